@@ -1,0 +1,9 @@
+// The screen messages that the host receives.
+export const PageMessages = {
+  landing: 'page:ArtsLandingPage',
+  leavingLanding: 'page:leavingArtsLandingPage',
+  tours: 'page:ArtsToursPage',
+  tourItems: 'page:ArtsTourItemsPage',
+  artworkDetail: 'page:ArtworkDetailPage',
+  notFound: 'page:ErrorNotFound',
+} as const;

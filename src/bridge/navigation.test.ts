@@ -1,0 +1,103 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const platform = vi.hoisted(() => ({ android: false }));
+vi.mock('src/platform/device', () => ({ isAndroid: () => platform.android, isIOS: () => !platform.android }));
+
+import { navigation } from './navigation';
+
+type Host = 'android' | 'android-missing' | 'ios' | 'browser';
+let sent: Array<[string, unknown]>;
+let lines: string[];
+
+function becomeHost(host: Host): void {
+  platform.android = host.startsWith('android');
+  delete window.JSBridge;
+  delete window.webkit;
+  if (host === 'android') {
+    window.JSBridge = {
+      sendMessage: (text) => sent.push(['sendMessage', text]),
+      openNativeMap: (text) => sent.push(['openNativeMap', text]),
+    };
+  }
+  if (host === 'ios') {
+    const handler = (name: string) => ({ postMessage: (m: unknown) => sent.push([name, m]) });
+    window.webkit = { messageHandlers: { toggleMessageHandler: handler('toggleMessageHandler'), openNativeMap: handler('openNativeMap') } };
+  }
+}
+
+beforeEach(() => {
+  sent = [];
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+});
+afterEach(() => becomeHost('browser'));
+
+describe('wire forms', () => {
+  const artwork = { latitude: '42.37', longitude: -71.11, title: 'Tide "Pool"', id: 1005 };
+  it.each<[Host, () => Promise<void>, Array<[string, unknown]>]>([
+    ['android', () => navigation.sendMessage('page:MapPage'), [['sendMessage', '"page:MapPage"']]],
+    ['ios', () => navigation.sendMessage('page:MapPage'), [['toggleMessageHandler', { message: 'page:MapPage' }]]],
+    ['browser', () => navigation.sendMessage('page:MapPage'), []],
+    ['android', () => navigation.goBack(), [['sendMessage', '"back"']]],
+    ['ios', () => navigation.goBack(), [['toggleMessageHandler', { message: 'back' }]]],
+    [
+      'android',
+      () => navigation.openNativeMap(artwork),
+      [['openNativeMap', '{"latitude":"42.37","longitude":-71.11,"title":"Tide \\"Pool\\"","id":1005}']],
+    ],
+    ['android', () => navigation.openNativeMap({ id: 1005, latitude: 1, longitude: 2 }), [['openNativeMap', '{"latitude":1,"longitude":2,"id":1005}']]],
+    ['ios', () => navigation.openNativeMap(artwork), [['openNativeMap', artwork]]],
+    ['browser', () => navigation.openNativeMap(artwork), []],
+  ])('%s: %s', async (host, call, expected) => {
+    becomeHost(host);
+    await call();
+    expect(sent).toEqual(expected);
+  });
+
+  it('the Android field order is fixed whatever order the record has', async () => {
+    becomeHost('android');
+    await navigation.openNativeMap({ id: 1, title: 't', longitude: 2, latitude: 3 });
+    expect(Object.keys(JSON.parse(sent[0]?.[1] as string))).toEqual(['latitude', 'longitude', 'title', 'id']);
+  });
+});
+
+describe('console lines', () => {
+  it.each<[Host, () => Promise<void>, string[]]>([
+    [
+      'android',
+      () => navigation.sendMessage('page:MapPage'),
+      ['=====> Sending message 2-1', '=====> Sending following message to Android', 'page:MapPage', 'Message to Android: "page:MapPage"'],
+    ],
+    [
+      'ios',
+      () => navigation.sendMessage('page:MapPage'),
+      ['=====> Sending message 2-1', '=====> Sending message 2-2', 'sending message', '=====> Sending message 2-3'],
+    ],
+    ['browser', () => navigation.sendMessage('page:MapPage'), ['=====> Sending message 2-1']],
+    [
+      'android-missing',
+      () => navigation.goBack(),
+      ['Trying!', '=====> Sending following message to Android', 'Message to Android: "back"', 'The native android context does not exist yet!'],
+    ],
+    [
+      'android-missing',
+      () => navigation.openNativeMap({ id: 1 }),
+      ['sending message to Android', 'Message to Android: {"id":1}', 'The native android context does not exist yet!'],
+    ],
+    ['ios', () => navigation.openNativeMap({ id: 1 }), ['sending message to iOS']],
+  ])('%s: %s', async (host, call, expected) => {
+    becomeHost(host);
+    await expect(call()).resolves.toBeUndefined();
+    expect(lines).toEqual(expected);
+  });
+});
+
+it('reaches a JSBridge that the host injects late', async () => {
+  becomeHost('android-missing');
+  await navigation.sendMessage('page:ArtsToursPage');
+  expect(lines).toContain('The native android context does not exist yet!');
+  becomeHost('android');
+  await navigation.sendMessage('page:ArtsToursPage');
+  expect(sent).toEqual([['sendMessage', '"page:ArtsToursPage"']]);
+});

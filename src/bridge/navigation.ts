@@ -1,0 +1,90 @@
+// The one way to speak to the native host. Channels are looked up on every
+// call, so a host that injects its objects late is reached from then on.
+import { isAndroid } from 'src/platform/device';
+
+interface AndroidBridge {
+  sendMessage(text: string): void;
+  openNativeMap(text: string): void;
+}
+
+interface MessageHandler {
+  postMessage(message: unknown): void;
+}
+
+/** What the host's native map receives: the artwork's fields as stored. */
+export interface NativeMapRequest {
+  latitude?: number | string;
+  longitude?: number | string;
+  title?: string;
+  id?: number;
+}
+
+declare global {
+  interface Window {
+    JSBridge?: AndroidBridge;
+    webkit?: { messageHandlers?: Record<string, MessageHandler | undefined> };
+  }
+}
+
+function iosHandler(name: string): MessageHandler | undefined {
+  return window.webkit?.messageHandlers?.[name];
+}
+
+function sendToAndroid(method: keyof AndroidBridge, value: unknown): void {
+  const text = JSON.stringify(value);
+  console.log('Message to Android: ' + text);
+  try {
+    // A missing JSBridge throws here, like a missing method would.
+    (window.JSBridge as AndroidBridge)[method](text);
+  } catch {
+    console.log('The native android context does not exist yet!');
+  }
+}
+
+async function sendMessage(text: string): Promise<void> {
+  console.log('=====> Sending message 2-1');
+  const ios = iosHandler('toggleMessageHandler');
+  if (ios) {
+    console.log('=====> Sending message 2-2');
+    console.log('sending message');
+    ios.postMessage({ message: text });
+    console.log('=====> Sending message 2-3');
+  }
+  if (isAndroid()) {
+    console.log('=====> Sending following message to Android');
+    console.log(text);
+    sendToAndroid('sendMessage', text);
+  }
+}
+
+async function goBack(): Promise<void> {
+  console.log('Trying!');
+  const ios = iosHandler('toggleMessageHandler');
+  if (ios) {
+    console.log('sending message');
+    ios.postMessage({ message: 'back' });
+  }
+  if (isAndroid()) {
+    console.log('=====> Sending following message to Android');
+    sendToAndroid('sendMessage', 'back');
+  }
+}
+
+async function openNativeMap(request: NativeMapRequest): Promise<void> {
+  // Fields in the order the host reads them.
+  const record: NativeMapRequest = {
+    latitude: request.latitude,
+    longitude: request.longitude,
+    title: request.title,
+    id: request.id,
+  };
+  if (isAndroid()) {
+    console.log('sending message to Android');
+    sendToAndroid('openNativeMap', record);
+  } else if (iosHandler('toggleMessageHandler')) {
+    console.log('sending message to iOS');
+    (iosHandler('openNativeMap') as MessageHandler).postMessage(record);
+  }
+}
+
+export const navigation = { goBack, sendMessage, openNativeMap };

@@ -1,0 +1,85 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory } from 'vue-router';
+
+vi.mock('src/boot/firebase', () => ({}));
+
+import { createAppRouter } from './index';
+import { RouteNames as R } from './names';
+
+const router = createAppRouter(createMemoryHistory());
+
+function screenOf(path: string): string[] {
+  return router.resolve(path).matched.map((record) => {
+    const component = record.components?.default as { __name?: string; name?: string } | (() => unknown);
+    return typeof component === 'function' ? 'lazy' : (component.__name ?? '');
+  });
+}
+
+describe('address resolution', () => {
+  it.each([
+    ['/', R.artsLanding, {}],
+    ['/tours', R.tours, {}],
+    ['/tours/tourItems/3', R.tourItems, { tourId: '3' }],
+    ['/tours/tourItems/3/all', R.tourItemsAll, { tourId: '3' }],
+    ['/tours/tourItems/7/7-1005', R.artworkDetail, { tourId: '7', tourItemId: '7-1005' }],
+    ['/tours/tourItems/7/7-1005/all', R.artworkDetailAll, { tourId: '7', tourItemId: '7-1005' }],
+    ['/nearby/105/105-1040', R.nearbyDetail, { tourId: '105', tourItemId: '105-1040' }],
+    ['/map/7/7-1005', R.mapDetail, { tourId: '7', tourItemId: '7-1005' }],
+    ['/map/105/105-1005/all', R.mapDetailAll, { tourId: '105', tourItemId: '105-1005' }],
+    ['/map', R.map, {}],
+    ['/map/7', R.mapTour, { tourId: '7' }],
+    ['/map/105/all', R.mapTourAll, { tourId: '105' }],
+    ['/map/7/7-1005/nearby', R.mapNearby, { tourId: '7', tourItemId: '7-1005' }],
+    ['/map/105/105-1005/selected', R.mapSelected, { tourId: '105', tourItemId: '105-1005' }],
+    ['/map/7/7-1005/tourSelected', R.mapTourSelected, { tourId: '7', tourItemId: '7-1005' }],
+    ['/imagePreview/1005/2', R.imagePreview, { artworkId: '1005', imageIndex: '2' }],
+  ])('%s is %s', (path, name, params) => {
+    const resolved = router.resolve(path);
+    expect(resolved.name).toBe(name);
+    expect(resolved.params).toEqual(params);
+  });
+
+  it.each(['/no/such/page/at/any/depth', '/nowhere', '/tours/tourItems', '/map/7/7-1005/nearby/more', '/imagePreview/1005'])(
+    '%s is the unnamed catch-all',
+    (path) => {
+      const resolved = router.resolve(path);
+      expect(resolved.name).toBeUndefined();
+      expect(resolved.matched).toHaveLength(1);
+      expect(resolved.matched[0]?.path).toBe('/:catchAll(.*)*');
+    },
+  );
+
+  it.each([
+    ['/tours/tourItems/7/7-1005', ['MainLayout', 'lazy']],
+    ['/map/7/7-1005', ['MainLayout', 'lazy']],
+    ['/map/105/105-1005/all', ['MainLayout', 'lazy']],
+    ['/', ['MainLayout', 'ArtsLandingPage']],
+    ['/map/105/all', ['lazy', 'lazy']],
+  ])('%s shows %j', (path, screens) => {
+    expect(screenOf(path)).toEqual(screens);
+  });
+
+  it('the detail routes inside and outside the map share one layout component', () => {
+    const [inTour] = router.resolve('/tours/tourItems/7/7-1005').matched;
+    const [fromMap] = router.resolve('/map/7/7-1005').matched;
+    expect(inTour?.components?.default).toBe(fromMap?.components?.default);
+  });
+});
+
+describe('addresses built from catalogue ids', () => {
+  it.each([
+    ['7', '7-1005', '/tours/tourItems/7/7-1005'],
+    ['7', '7/1005?x=1', '/tours/tourItems/7/7%2F1005%3Fx=1'],
+  ])('tour %s, stop %s opens %s', (tourId, tourItemId, href) => {
+    const resolved = router.resolve({ name: R.artworkDetail, params: { tourId, tourItemId } });
+    expect(resolved.href).toBe(href);
+    expect(router.resolve(resolved.href).name).toBe(R.artworkDetail);
+    expect(router.resolve(resolved.href).params.tourItemId).toBe(tourItemId);
+  });
+
+  it('a named route without a parameter keeps the current one', async () => {
+    await router.push('/tours/tourItems/105/all');
+    expect(router.resolve({ name: R.mapTourAll }).href).toBe('/map/105/all');
+  });
+});

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { parseSettings, SettingsError, type Env } from './parse';
+
+const valid: Env = {
+  VITE_FIREBASE_PROD_API_KEY: 'AIzaSy-quillmere-demo-key-0000000000000',
+  VITE_FIREBASE_PROD_PROJECT_ID: 'demo-quillmere',
+  VITE_FIREBASE_PROD_MESSAGING_SENDER_ID: '000000000000',
+  VITE_FIREBASE_PROD_APP_ID: '1:0:web:0',
+  VITE_LANDING_EXTERNAL_URL: 'https://example.org/art',
+  VITE_STORAGE_BASE: '/demo-storage/',
+  VITE_TOURS_HERO_IMAGE: '/demo-storage/arts/artsLanding/sculpture-garden',
+  VITE_TOURS_HERO_ALT: 'The garden',
+  VITE_END_OF_TOUR_IMAGE: '/demo-storage/arts/artsLanding/end-of-tour',
+  VITE_CAMPUS_CENTER: '42.3744,-71.1169',
+};
+
+function problemsOf(env: Env): string[] {
+  try {
+    parseSettings(env);
+    return [];
+  } catch (error) {
+    if (error instanceof SettingsError) return error.problems;
+    throw error;
+  }
+}
+
+describe('parseSettings', () => {
+  it('reads a valid environment, with defaults for the optional settings', () => {
+    const settings = parseSettings(valid);
+    expect(settings.firebase.apiKey).toBe(valid.VITE_FIREBASE_PROD_API_KEY);
+    expect(settings.firebaseDev).toBeNull();
+    expect(settings.firestoreEmulator).toBeNull();
+    expect(settings.readTimeoutMs).toBe(15000);
+    expect(settings.storageBase).toBe('/demo-storage');
+    expect(settings.campusCenter).toEqual({ lat: 42.3744, lng: -71.1169 });
+  });
+
+  it.each([
+    ['origin', 'origin'],
+    ['127.0.0.1:8080', { host: '127.0.0.1', port: 8080 }],
+    ['localhost:9', { host: 'localhost', port: 9 }],
+  ])('reads the emulator address %s', (value, expected) => {
+    expect(parseSettings({ ...valid, VITE_FIRESTORE_EMULATOR: value }).firestoreEmulator).toEqual(expected);
+  });
+
+  it.each([
+    ['VITE_FIREBASE_PROD_API_KEY', 'short', 'VITE_FIREBASE_PROD_API_KEY must be 39 characters'],
+    ['VITE_FIREBASE_PROD_API_KEY', 'AIzaSy-quillmere-demo-key-000000000000!', 'VITE_FIREBASE_PROD_API_KEY must be 39'],
+    ['VITE_FIREBASE_PROD_MESSAGING_SENDER_ID', '12345', 'VITE_FIREBASE_PROD_MESSAGING_SENDER_ID must be 12 digits'],
+    ['VITE_FIREBASE_DEV_MESSAGING_SENDER_ID', 'abc', 'VITE_FIREBASE_DEV_API_KEY must be 39'],
+    ['VITE_CAMPUS_CENTER', '42.37', 'VITE_CAMPUS_CENTER must be'],
+    ['VITE_CAMPUS_CENTER', '91,0', 'VITE_CAMPUS_CENTER must be'],
+    ['VITE_CAMPUS_CENTER', '42,-181', 'VITE_CAMPUS_CENTER must be'],
+    ['VITE_CAMPUS_CENTER', 'north,west', 'VITE_CAMPUS_CENTER must be'],
+    ['VITE_CAMPUS_CENTER', '', 'VITE_CAMPUS_CENTER is missing'],
+    ['VITE_FIRESTORE_EMULATOR', 'localhost', 'VITE_FIRESTORE_EMULATOR must be'],
+    ['VITE_FIRESTORE_EMULATOR', 'localhost:99999', 'VITE_FIRESTORE_EMULATOR must be'],
+    ['VITE_READ_TIMEOUT_MS', '0', 'VITE_READ_TIMEOUT_MS must be'],
+    ['VITE_LANDING_EXTERNAL_URL', 'javascript:alert(1)', 'VITE_LANDING_EXTERNAL_URL must be an http(s) address'],
+    ['VITE_TOURS_HERO_ALT', undefined, 'VITE_TOURS_HERO_ALT is missing'],
+  ])('%s = %j is refused, naming the variable', (name, value, problem) => {
+    const problems = problemsOf({ ...valid, [name]: value });
+    expect(problems.some((p) => p.startsWith(problem))).toBe(true);
+  });
+
+  it('reports every problem at once', () => {
+    const problems = problemsOf({ ...valid, VITE_FIREBASE_PROD_API_KEY: 'x', VITE_CAMPUS_CENTER: 'x' });
+    expect(problems).toHaveLength(2);
+  });
+});

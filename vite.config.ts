@@ -1,0 +1,28 @@
+import { defineConfig, loadEnv } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
+import { fileURLToPath } from 'node:url';
+import { parseSettings } from './src/settings/parse';
+import { emulatorPlugin } from './emulator';
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+export default defineConfig(({ mode }) => {
+  // A malformed setting stops the build or the server here, naming the variable.
+  const settings = parseSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  return {
+    plugins: [
+      vue({ template: { transformAssetUrls } }),
+      quasar({ sassVariables: false }),
+      emulatorPlugin({
+        dataDir: here('./catalogue/data'),
+        // The demo pictures, when the storage base is a path of this server.
+        storage: settings.storageBase.startsWith('/')
+          ? { urlPath: settings.storageBase, dir: here('./catalogue/images') }
+          : undefined,
+      }),
+    ],
+    resolve: { alias: { src: here('./src') } },
+    build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  };
+});
