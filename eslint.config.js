@@ -20,7 +20,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Only src/boot/firebase.ts talks to Firestore.' }] },
+        { patterns: [{ regex: '^@?firebase(/|$)', message: 'Only src/boot/firebase.ts talks to Firestore.' }] },
       ],
     },
   },

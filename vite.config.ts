@@ -2,8 +2,8 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath } from 'node:url';
-import { parseSettings } from './src/settings/parse';
-import { emulatorPlugin } from './emulator';
+import { parseSettings } from './src/settings/parse.ts';
+import { emulatorPlugin } from './emulator/index.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 

@@ -10,11 +10,15 @@ import {
   getFirestore,
   orderBy,
   query,
+  setLogLevel,
   where,
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore/lite';
 import { settings } from 'src/settings';
+
+// Failed reads are logged by the store in its own words; the SDK's lines would repeat them.
+setLogLevel('silent');
 
 function connect(): { app: FirebaseApp; db: Firestore } {
   const config = settings.firebase;

@@ -22,9 +22,14 @@ export function readCachedList<T>(key: CacheKey): T[] | null {
   } catch (error) {
     value = error;
   }
-  if (Array.isArray(value)) return value as T[];
-  reportOnce(`Session cache entry "${key}" is not a list; reading the database instead:`, value);
+  if (Array.isArray(value) && value.every(isRecord)) return value as T[];
+  // The load that follows overwrites the entry, so this is said once.
+  console.error(`Session cache entry "${key}" is not a list of records; reading the database instead:`, value);
   return null;
+}
+
+function isRecord(item: unknown): boolean {
+  return typeof item === 'object' && item !== null && !Array.isArray(item);
 }
 
 export function writeCachedList(key: CacheKey, list: readonly unknown[]): void {

@@ -1,0 +1,133 @@
+// Drives the built app in Chromium at phone size, inside a simulated native host.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import type { FaultConfig, RequestLogEntry } from '../emulator/index.ts';
+
+export type Host = 'android' | 'ios' | 'browser';
+
+/** What the simulated host received, in order: the channel and the argument as given. */
+export interface HostRecord {
+  channel: string;
+  value: unknown;
+}
+
+const USER_AGENTS: Record<Host, string | undefined> = {
+  android:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  browser: undefined,
+};
+
+export const baseUrl = inject('baseUrl');
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: inject('chromiumPath'),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+// Installed before the app's code runs: the host objects record what they are given.
+function simulateHost(host: Host): void {
+  const records: HostRecord[] = [];
+  Object.assign(window, { __hostRecords: records });
+  const recorder = (channel: string) => (value: unknown) => void records.push({ channel, value });
+  if (host === 'android') {
+    Object.assign(window, { JSBridge: { sendMessage: recorder('sendMessage'), openNativeMap: recorder('openNativeMap') } });
+  } else if (host === 'ios') {
+    Object.assign(window, {
+      webkit: {
+        messageHandlers: {
+          toggleMessageHandler: { postMessage: recorder('toggleMessageHandler') },
+          openNativeMap: { postMessage: recorder('openNativeMap') },
+        },
+      },
+    });
+  }
+}
+
+export interface AppSession {
+  page: Page;
+  context: BrowserContext;
+  /** Console lines of the page, in order. */
+  consoleLines: string[];
+  /** Addresses the page requested. */
+  requested: string[];
+  hostRecords(): Promise<HostRecord[]>;
+  /** The message texts the host received, whatever the channel's wire form. */
+  hostMessages(): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  viewport?: { width: number; height: number };
+  /** Wait for the first screen (default true). */
+  waitForScreen?: boolean;
+}
+
+export async function openApp(browser: Browser, host: Host, path = '/', options: OpenOptions = {}): Promise<AppSession> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    userAgent: USER_AGENTS[host],
+    isMobile: host !== 'browser',
+    hasTouch: host !== 'browser',
+    deviceScaleFactor: 2,
+  });
+  const origin = new URL(baseUrl).origin;
+  // Nothing outside the local server is reachable here: refuse it at once rather than wait.
+  await context.route('**/*', (route) => (route.request().url().startsWith(origin) ? route.continue() : route.abort()));
+  await context.addInitScript(simulateHost, host);
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const requested: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('request', (request) => requested.push(request.url()));
+  await page.goto(baseUrl + path);
+  if (options.waitForScreen !== false) await page.locator('#q-app > *').first().waitFor();
+  const hostRecords = () => page.evaluate(() => (window as unknown as { __hostRecords: HostRecord[] }).__hostRecords);
+  return {
+    page,
+    context,
+    consoleLines,
+    requested,
+    hostRecords,
+    async hostMessages() {
+      return (await hostRecords())
+        .filter((r) => r.channel === 'sendMessage' || r.channel === 'toggleMessageHandler')
+        .map((r) => (typeof r.value === 'string' ? (JSON.parse(r.value) as string) : (r.value as { message: string }).message));
+    },
+    close: () => context.close(),
+  };
+}
+
+async function control(method: string, path: string, body?: unknown): Promise<Response> {
+  const response = await fetch(`${baseUrl}/__emulator/${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`emulator control ${method} ${path}: ${response.status} ${await response.text()}`);
+  return response;
+}
+
+export const emulator = {
+  setFaults: (config: FaultConfig) => control('PUT', 'faults', config),
+  async reset(): Promise<void> {
+    await control('DELETE', 'faults');
+    await control('DELETE', 'requests');
+  },
+  async requests(): Promise<RequestLogEntry[]> {
+    return ((await (await control('GET', 'requests')).json()) as { requests: RequestLogEntry[] }).requests;
+  },
+};
+
+/** Waits until `read` gives a value that `accept` takes, or fails with the last value. */
+export async function eventually<T>(read: () => Promise<T> | T, accept: (value: T) => boolean, ms = 8000): Promise<T> {
+  const end = Date.now() + ms;
+  let value = await read();
+  while (!accept(value) && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = await read();
+  }
+  return value;
+}

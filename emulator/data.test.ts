@@ -1,0 +1,41 @@
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createEmulator } from './index.ts';
+import { removeTempDirs, tempDir } from './test-helpers.ts';
+
+afterEach(removeTempDirs);
+
+describe('loading data files', () => {
+  it.each([
+    ['bad JSON', '{"a": {', /not valid JSON/],
+    ['a top level that is an array', '[{"a": 1}]', /top level must be an object/],
+    ['a top level that is a string', '"docs"', /top level must be an object/],
+    ['a document that is a number', '{"a": 1}', /document "a" must be an object/],
+    ['a document that is an array', '{"a": [1]}', /document "a" must be an object/],
+    ['a document id with "/"', '{"a/b": {}}', /document id "a\/b" contains "\/"/],
+    ['a reserved document id', '{"__id__": {}}', /document id "__id__" is reserved/],
+    ['a $double that is not a number', '{"a": {"x": {"$double": "seven"}}}', /a\.x: invalid escape .*\$double takes a number/],
+    ['a $timestamp that is not a date', '{"a": {"x": {"$timestamp": "2026-02-30T00:00:00Z"}}}', /a\.x: invalid escape .*RFC 3339/],
+    ['an escape with another key', '{"a": {"x": {"$double": 1, "y": 2}}}', /exactly one key/],
+    ['an unknown escape', '{"a": {"x": [{"$date": 1}]}}', /a\.x\[0\]: invalid escape .*known escapes/],
+    ['a field named like an escape', '{"a": {"$double": 1}}', /field name "\$double"/],
+    ['an integer too large to be exact', '{"a": {"x": 12345678901234567890}}', /not exact/],
+  ])('refuses %s, naming the file', (_name, text, reason) => {
+    const dir = tempDir({ 'artsTours.json': text });
+    expect(() => createEmulator({ dataDir: dir })).toThrow(join(dir, 'artsTours.json'));
+    expect(() => createEmulator({ dataDir: dir })).toThrow(reason);
+  });
+
+  it('refuses a collection file with a reserved name', () => {
+    expect(() => createEmulator({ dataDir: tempDir({ '__x__.json': '{}' }) })).toThrow(/collection id "__x__" is reserved/);
+  });
+
+  it('refuses a missing data folder, naming it', () => {
+    expect(() => createEmulator({ dataDir: '/no/such/emulator/dir' })).toThrow('/no/such/emulator/dir');
+  });
+
+  it('reads only top-level .json files (a broken one in a subfolder is not read)', () => {
+    const dir = tempDir({ 'README.md': '# not data', 'artsTours.json': '{"1": {"title": "One"}}', 'sub/x.json': 'not json' });
+    expect(() => createEmulator({ dataDir: dir })).not.toThrow();
+  });
+});

@@ -1,0 +1,242 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Catalogue } from './data.ts';
+import { type Faults, type RequestInfo, type RequestLogResponse } from './faults.ts';
+import { parseBatchGet, parseRunQuery, runQuery, type Query } from './query.ts';
+import { errorBody, invalid, RpcError, unimplemented } from './rpc.ts';
+import { serveStorage } from './storage.ts';
+import { encodeFields, type Fields, type WireValue } from './values.ts';
+
+export type Middleware = (req: IncomingMessage, res: ServerResponse, next?: () => void) => void;
+
+export interface HandlerOptions {
+  catalogue: Catalogue;
+  faults: Faults;
+  storage?: { urlPath: string; dir: string };
+}
+
+export const CONTROL_PATH = '/__emulator';
+const MAX_BODY = 1 << 20;
+// Create and update times are not tracked; every document reports this one.
+const DOC_TIME = '2025-01-01T00:00:00Z';
+const UNSUPPORTED_VERBS = new Set(['runAggregationQuery', 'listen', 'listCollectionIds', 'partitionQuery', 'executePipeline']);
+const WRITE_VERBS = new Set(['commit', 'beginTransaction', 'rollback', 'write', 'batchWrite']);
+
+const CORS = { 'Access-Control-Allow-Origin': '*' };
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  if (res.destroyed || res.headersSent) return;
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...CORS });
+  res.end(JSON.stringify(body));
+}
+
+function sendError(res: ServerResponse, err: RpcError): void {
+  sendJson(res, err.httpStatus, errorBody(err));
+}
+
+const notFound = (what: string) => new RpcError('NOT_FOUND', `${what} not found`);
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) reject(invalid('Request body too large'));
+      else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/** Reads a JSON body; the SDK labels it text/plain, other clients application/json. */
+async function readJson(req: IncomingMessage): Promise<unknown> {
+  const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+  if (type !== '' && type !== 'text/plain' && type !== 'application/json') throw invalid(`Unsupported Content-Type ${type}`);
+  const text = await readBody(req);
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw invalid('The request body is not valid JSON');
+  }
+}
+
+interface Route {
+  project: string;
+  verb?: string;
+  /** Path below ".../documents", without the verb. */
+  docPath: string[];
+}
+
+function parseRoute(path: string): Route {
+  let segments: string[];
+  try {
+    segments = path.split('/').slice(2).map(decodeURIComponent);
+  } catch {
+    throw invalid('Malformed URL encoding');
+  }
+  // The verb hangs off the last segment: ".../documents:runQuery", ".../documents/c/d:runQuery".
+  let verb: string | undefined;
+  const last = segments.at(-1) ?? '';
+  const colon = last.lastIndexOf(':');
+  if (colon >= 0) {
+    verb = last.slice(colon + 1);
+    segments[segments.length - 1] = last.slice(0, colon);
+  }
+  const [projects, project, databases, database, documents, ...docPath] = segments;
+  if (projects !== 'projects' || !project || databases !== 'databases' || !database || documents !== 'documents') {
+    throw notFound(`Path ${path}`);
+  }
+  if (database !== '(default)') throw notFound(`Database ${database}`);
+  return { project, verb, docPath };
+}
+
+/** Refuses every request but the two supported reads; answers which one it is. */
+function checkRoute({ verb, docPath }: Route, method: string): 'batchGet' | 'runQuery' {
+  const readOnly = (what: string) => new RpcError('PERMISSION_DENIED', `The emulator is read-only: ${what} refused`);
+  if (verb === undefined) {
+    // REST access to documents by path: get/list by GET, every other method writes.
+    if (method === 'GET') throw unimplemented('Reading documents by GET');
+    if (['POST', 'PATCH', 'PUT', 'DELETE'].includes(method)) throw readOnly(method);
+    throw notFound(`Method ${method}`);
+  }
+  if (WRITE_VERBS.has(verb)) throw readOnly(verb);
+  if (UNSUPPORTED_VERBS.has(verb)) throw unimplemented(verb);
+  if (method !== 'POST' || (verb !== 'batchGet' && verb !== 'runQuery')) throw notFound(`Method ${method} ${verb}`);
+  if (verb === 'batchGet' && docPath.length) throw notFound('batchGet below a document');
+  if (verb === 'runQuery' && docPath.length % 2 === 1) throw invalid('A query parent must be a document');
+  if (verb === 'runQuery' && docPath.length) throw unimplemented('A query under a document (subcollection)');
+  return verb;
+}
+
+export function createHandler({ catalogue, faults, storage }: HandlerOptions): Middleware {
+  const wireCache = new WeakMap<Fields, Record<string, WireValue>>();
+  const wire = (fields: Fields) => {
+    let w = wireCache.get(fields);
+    if (!w) wireCache.set(fields, (w = encodeFields(fields)));
+    return w;
+  };
+  const storagePath = storage?.urlPath.replace(/\/+$/, '');
+  const docJson = (name: string, fields: Fields) => ({ name, fields: wire(fields), createTime: DOC_TIME, updateTime: DOC_TIME });
+
+  function batchGet(database: string, paths: string[]): unknown[] {
+    const readTime = new Date().toISOString();
+    return paths.map((p) => {
+      const [collection, id, ...deeper] = p.split('/');
+      // Data holds top-level collections only, so anything deeper is missing.
+      const fields = deeper.length ? undefined : catalogue.get(collection!)?.get(id!);
+      const name = `${database}/documents/${p}`;
+      return fields ? { found: docJson(name, fields), readTime } : { missing: name, readTime };
+    });
+  }
+
+  function query(database: string, q: Query): unknown[] {
+    const readTime = new Date().toISOString();
+    const rows = runQuery(catalogue.get(q.collectionId), q);
+    if (!rows.length) return [{ readTime }];
+    return rows.map(([id, fields]) => ({ document: docJson(`${database}/documents/${q.collectionId}/${id}`, fields), readTime }));
+  }
+
+  async function firestore(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    const method = req.method ?? 'GET';
+    let info: RequestInfo = {};
+    let answer: () => unknown[];
+    try {
+      const route = parseRoute(path);
+      info.verb = route.verb;
+      const verb = checkRoute(route, method);
+      const body = await readJson(req);
+      const database = `projects/${route.project}/databases/(default)`;
+      if (verb === 'batchGet') {
+        const documents = parseBatchGet(body, database);
+        info = { verb, documents };
+        answer = () => batchGet(database, documents);
+      } else {
+        const q = parseRunQuery(body);
+        info = { verb, collection: q.collectionId, filters: q.filters };
+        answer = () => query(database, q);
+      }
+    } catch (e) {
+      if (!(e instanceof RpcError)) throw e;
+      answer = () => {
+        throw e;
+      };
+    }
+
+    // Logged, delayed and open to faults whether or not the request is valid.
+    const entry = faults.record(method, path, info);
+    if (faults.delayMs > 0) await new Promise((r) => setTimeout(r, faults.delayMs));
+    const fault = faults.fire(info);
+    if (fault) entry.fault = true;
+    if (fault?.hang) return; // left open on purpose; the client or server shutdown ends it
+    let status = 200;
+    let body: unknown;
+    try {
+      if (fault) throw new RpcError(fault.status, fault.message, fault.httpStatus);
+      body = answer();
+    } catch (e) {
+      if (!(e instanceof RpcError)) throw e;
+      [status, body] = [e.httpStatus, errorBody(e)];
+    }
+    entry.status = status;
+    sendJson(res, status, body);
+  }
+
+  async function control(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    const route = `${req.method} ${path.slice(CONTROL_PATH.length)}`;
+    switch (route) {
+      case 'GET /requests':
+        return sendJson(res, 200, { requests: faults.requests() } satisfies RequestLogResponse);
+      case 'DELETE /requests':
+        faults.clearRequests();
+        return sendJson(res, 200, {});
+      case 'GET /faults':
+        return sendJson(res, 200, faults.faults());
+      case 'PUT /faults': {
+        try {
+          faults.configure(await readJson(req));
+        } catch (e) {
+          return sendError(res, e instanceof RpcError ? e : invalid((e as Error).message));
+        }
+        return sendJson(res, 200, faults.faults());
+      }
+      case 'DELETE /faults':
+        faults.resetFaults();
+        return sendJson(res, 200, {});
+    }
+    sendError(res, notFound(`Control endpoint ${route}`));
+  }
+
+  function preflight(req: IncomingMessage, res: ServerResponse): void {
+    res.writeHead(204, {
+      ...CORS,
+      'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
+      // The SDK sends its own x-goog-* headers; allow whatever the page asks for.
+      'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
+      'Access-Control-Max-Age': '86400',
+    });
+    res.end();
+  }
+
+  return (req, res, next) => {
+    const path = (req.url ?? '/').split('?')[0]!;
+    const under = (prefix: string) => path === prefix || path.startsWith(prefix + '/');
+    let handler: ((req: IncomingMessage, res: ServerResponse, path: string) => Promise<void>) | undefined;
+    if (under('/v1')) handler = firestore;
+    else if (under(CONTROL_PATH)) handler = control;
+    else if (storagePath !== undefined && under(storagePath)) {
+      handler = (q, s) => {
+        s.setHeader('Access-Control-Allow-Origin', '*');
+        return serveStorage(q, s, storage!.dir, path.slice(storagePath.length + 1));
+      };
+    }
+    if (!handler) {
+      if (next) return next();
+      return sendError(res, notFound(`Path ${path}`));
+    }
+    if (req.method === 'OPTIONS') return preflight(req, res);
+    handler(req, res, path).catch((e: unknown) => {
+      sendError(res, e instanceof RpcError ? e : new RpcError('INTERNAL', `Emulator failure: ${(e as Error)?.message ?? e}`));
+    });
+  };
+}

@@ -1,0 +1,84 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Plugin } from 'vite';
+import { loadCatalogue } from './data.ts';
+import { Faults, type EmulatorControl } from './faults.ts';
+import { createHandler } from './http.ts';
+
+export type { EmulatorControl, FaultConfig, FaultRule, RequestLogEntry, RequestLogResponse } from './faults.ts';
+export type { FirestoreStatus, ErrorBody } from './rpc.ts';
+export type { Json } from './values.ts';
+export { CONTROL_PATH } from './http.ts';
+
+export interface EmulatorOptions {
+  /** Folder of "<collectionId>.json" files. */
+  dataDir: string;
+  /** Serves pictures below urlPath (e.g. "/demo-storage") from dir. */
+  storage?: { urlPath: string; dir: string };
+}
+
+export interface Emulator {
+  /** Connect-style: handles /v1/..., /__emulator/... and the storage path; calls next() for anything else. */
+  middleware(req: IncomingMessage, res: ServerResponse, next?: () => void): void;
+  control: EmulatorControl;
+}
+
+export interface RunningEmulator {
+  port: number;
+  url: string;
+  control: EmulatorControl;
+  close(): Promise<void>;
+}
+
+/** Loads the data at once; throws an Error naming the file and the reason if any is malformed. */
+export function createEmulator(options: EmulatorOptions): Emulator {
+  const urlPath = options.storage?.urlPath;
+  if (urlPath !== undefined && !/^\/[^?#]*[^/?#]\/?$/.test(urlPath)) {
+    throw new Error(`Bad storage urlPath ${JSON.stringify(urlPath)}: expected a path like "/demo-storage"`);
+  }
+  const catalogue = loadCatalogue(options.dataDir);
+  const faults = new Faults();
+  return { middleware: createHandler({ catalogue, faults, storage: options.storage }), control: faults };
+}
+
+/** Mounts the emulator on Vite's dev and preview servers (same origin as the app). */
+export function emulatorPlugin(options: EmulatorOptions): Plugin {
+  let emulator: Emulator | undefined;
+  // Created on first use so that `vite build` does not need the data.
+  const get = () => (emulator ??= createEmulator(options));
+  return {
+    name: 'quillmere-emulator',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => get().middleware(req, res, next));
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => get().middleware(req, res, next));
+    },
+  };
+}
+
+export async function startEmulator(options: EmulatorOptions & { port?: number; host?: string }): Promise<RunningEmulator> {
+  const emulator = createEmulator(options);
+  const host = options.host ?? '127.0.0.1';
+  const server = createServer((req, res) => emulator.middleware(req, res));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    port,
+    url: `http://${shownHost}:${port}`,
+    control: emulator.control,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((err) => (err ? reject(err) : resolve()));
+        // Hanging requests and keep-alive sockets would otherwise hold close() open.
+        server.closeAllConnections();
+      }),
+  };
+}

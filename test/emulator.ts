@@ -1,0 +1,42 @@
+// Serves the shared fixtures through the project's Firestore emulator.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startEmulator, type RunningEmulator } from '../emulator/index.ts';
+import type { ArtsLandingSettings } from 'src/stores/records';
+import { artworks, geoLocations, tours } from './fixtures';
+
+export const landing: ArtsLandingSettings = {
+  headTitle: 'Art on the Lawns',
+  headSubtitle: 'Tervale Public Art',
+  headDescHtml: '<p>Walk and look.</p>',
+};
+
+type Collections = Record<string, Record<string, unknown>>;
+
+/** The fixtures as the database holds them: stops in their own collection, keyed unlike their order. */
+export function fixtureCollections(): Collections {
+  const keyed = <T>(list: T[], key: (item: T, i: number) => string) =>
+    Object.fromEntries(list.map((item, i) => [key(item, i), item]));
+  return {
+    artsTours: keyed(
+      tours.map(({ tourItemsData: _stops, ...tour }) => tour),
+      (tour) => `tour-${String(100 - tour.sort!).padStart(3, '0')}`,
+    ),
+    artsTourItems: keyed(
+      tours.flatMap((tour) => tour.tourItemsData ?? []),
+      (stop) => `z${stop.id}`,
+    ),
+    artsArtworks: keyed(artworks, (a) => String(a.id)),
+    artsGeoLocations: keyed(geoLocations, (g) => String(g.id)),
+    publicSettings: { artsLanding: landing },
+  };
+}
+
+export async function startFixtureEmulator(collections: Collections = fixtureCollections()): Promise<RunningEmulator> {
+  const dir = mkdtempSync(join(tmpdir(), 'quillmere-store-'));
+  for (const [name, documents] of Object.entries(collections)) {
+    writeFileSync(join(dir, `${name}.json`), JSON.stringify(documents));
+  }
+  return startEmulator({ dataDir: dir });
+}
