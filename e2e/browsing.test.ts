@@ -49,7 +49,7 @@ describe('the typical road', () => {
 describe('the header', () => {
   it('on the landing page back sends "back" to the host and stays', async () => {
     const { page, hostMessages } = await open('android');
-    await expect(page.getByRole('link', { name: 'Tours' }).count()).resolves.toBe(0);
+    await expect(page.getByRole('link', { name: 'Tours', exact: true }).count()).resolves.toBe(0);
     await page.getByRole('button', { name: 'Back' }).click();
     expect(await eventually(hostMessages, (m) => m.includes('back'))).toEqual(['page:ArtsLandingPage', 'back']);
     expect(new URL(page.url()).pathname).toBe('/');
@@ -57,7 +57,7 @@ describe('the header', () => {
 
   it('back on the tours page goes to the landing page, even when the user came from elsewhere', async () => {
     const { page } = await open('browser', `/tours/tourItems/${firstTour.id}`);
-    await page.getByRole('link', { name: 'Tours' }).click();
+    await page.getByRole('link', { name: 'Tours', exact: true }).click();
     await page.waitForURL('**/tours');
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForURL((url) => url.pathname === '/');
@@ -68,11 +68,11 @@ describe('the header', () => {
   it('shows "Tour Map" on an ordinary tour and "Map" without the Tours tab on the all-artworks tour', async () => {
     const { page } = await open('browser', `/tours/tourItems/${plainTour.id}`);
     await expect(page.getByRole('link', { name: 'Tour Map' }).getAttribute('href')).resolves.toBe(`/map/${plainTour.id}`);
-    await page.getByRole('link', { name: 'Tours' }).waitFor();
+    await page.getByRole('link', { name: 'Tours', exact: true }).waitFor();
     await page.evaluate(() => history.pushState({}, '', '/'));
     await page.goto(new URL('/tours/tourItems/105', page.url()).href);
     await expect(page.getByRole('link', { name: 'Map', exact: true }).getAttribute('href')).resolves.toBe('/map/105');
-    await expect(page.getByRole('link', { name: 'Tours' }).count()).resolves.toBe(0);
+    await expect(page.getByRole('link', { name: 'Tours', exact: true }).count()).resolves.toBe(0);
   });
 
   it('answers the host hooks: callBackButton goes back, resetTheApp goes home', async () => {
