@@ -185,3 +185,26 @@ describe('start-up', () => {
     expect(reads.map((r) => r.documents?.join() ?? r.collection)).toEqual(['publicSettings/artsLanding', 'publicSettings/artsLanding']);
   });
 });
+
+describe('catalogue rich text', () => {
+  const hostile = {
+    ...firstTour,
+    description:
+      '<p>Read <a href="https://example.org/art">more</a> or <a href="javascript:window.__ran=1">this</a>.</p>' +
+      '<img src="x" onerror="window.__ran=2"><script>window.__ran=3</script>',
+  };
+
+  it('runs no script from the catalogue, and its links open outside the app', async () => {
+    session = await openApp(browser, 'browser', '/tours', { sessionCache: { tours: [hostile] } });
+    const { page } = session;
+    const text = page.locator('.list-card__text').first();
+    await text.getByRole('link', { name: 'more' }).waitFor();
+    const links = await text.locator('a').evaluateAll((as) => as.map((a) => ['href', 'target', 'rel'].map((name) => a.getAttribute(name))));
+    expect(links).toEqual([
+      ['https://example.org/art', '_blank', 'noopener noreferrer'],
+      [null, null, null],
+    ]);
+    await expect(text.locator('script, [onerror]').count()).resolves.toBe(0);
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+  });
+});

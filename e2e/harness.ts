@@ -63,6 +63,13 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Wait for the first screen (default true). */
   waitForScreen?: boolean;
+  /** Session cache entries present before the app starts, as the app itself would have left them. */
+  sessionCache?: Record<string, unknown[]>;
+}
+
+// The UI kit's session storage marks objects with this prefix.
+function seedSessionCache(entries: Record<string, string>): void {
+  for (const [key, value] of Object.entries(entries)) sessionStorage.setItem(key, value);
 }
 
 export async function openApp(browser: Browser, host: Host, path = '/', options: OpenOptions = {}): Promise<AppSession> {
@@ -77,6 +84,10 @@ export async function openApp(browser: Browser, host: Host, path = '/', options:
   // Nothing outside the local server is reachable here: refuse it at once rather than wait.
   await context.route('**/*', (route) => (route.request().url().startsWith(origin) ? route.continue() : route.abort()));
   await context.addInitScript(simulateHost, host);
+  if (options.sessionCache) {
+    const encoded = Object.fromEntries(Object.entries(options.sessionCache).map(([k, v]) => [k, '__q_objt|' + JSON.stringify(v)]));
+    await context.addInitScript(seedSessionCache, encoded);
+  }
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const requested: string[] = [];

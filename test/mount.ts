@@ -1,0 +1,32 @@
+// Mounts a view with what start-up would have installed: Quasar, the store,
+// the sanitiser and a router in memory. Pages render only inside a layout,
+// so the view sits in a bare QLayout.
+import { mount } from '@vue/test-utils';
+import { createPinia, setActivePinia, type Pinia } from 'pinia';
+import { Dialog, Loading, QLayout, QPageContainer, Quasar, SessionStorage } from 'quasar';
+import VueDOMPurifyHTML from 'vue-dompurify-html';
+import { createMemoryHistory, type Router } from 'vue-router';
+import { defineComponent, h, type Component } from 'vue';
+import { createAppRouter } from 'src/router';
+import { sanitizerOptions } from 'src/boot/sanitizer';
+
+export interface Mounted {
+  router: Router;
+  store: Pinia;
+  wrapper: ReturnType<typeof mount>;
+}
+
+export async function mountAt(view: Component, path: string): Promise<Mounted> {
+  const store = createPinia();
+  setActivePinia(store);
+  const router = createAppRouter(createMemoryHistory());
+  await router.push(path);
+  const Shell = defineComponent(() => () => h(QLayout, { view: 'hHh lpR fFf' }, () => h(QPageContainer, () => h(view))));
+  const wrapper = mount(Shell, {
+    attachTo: document.body,
+    global: {
+      plugins: [[Quasar, { plugins: { Dialog, Loading, SessionStorage } }], store, router, [VueDOMPurifyHTML, sanitizerOptions]],
+    },
+  });
+  return { wrapper, router, store };
+}
