@@ -1,5 +1,5 @@
 import type { RouteLocationNormalizedLoaded } from 'vue-router';
-import { toNumber } from 'src/stores/records';
+import { toId } from 'src/stores/records';
 
 /** A route parameter as text; '' when the route has none. */
 export function paramText(route: Pick<RouteLocationNormalizedLoaded, 'params'>, name: string): string {
@@ -7,7 +7,7 @@ export function paramText(route: Pick<RouteLocationNormalizedLoaded, 'params'>, 
   return typeof value === 'string' ? value : '';
 }
 
-/** A route parameter read as a number; NaN when it is missing or does not read as one. */
+/** A route parameter read as an id; NaN when it is missing or not a whole number. */
 export function paramNumber(route: Pick<RouteLocationNormalizedLoaded, 'params'>, name: string): number {
-  return toNumber(paramText(route, name));
+  return toId(paramText(route, name));
 }

@@ -171,9 +171,12 @@ describe('the session cache', () => {
     expect(JSON.parse(sessionStorage.getItem('tours')!.slice(9))).toEqual(fixtureTours);
   });
 
-  it('works on without a cache when the storage refuses to write', async () => {
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError');
+  it.each([
+    ['refuses to write (full)', 'setItem'],
+    ['refuses to read (DOM storage off)', 'getItem'],
+  ] as const)('works on without a cache when the storage %s', async (_, refused) => {
+    vi.spyOn(Storage.prototype, refused).mockImplementation(() => {
+      throw new DOMException('refused', 'SecurityError');
     });
     const store = newStore();
     await preload(store);

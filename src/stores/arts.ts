@@ -1,6 +1,5 @@
 import { defineStore } from 'pinia';
 import { reactive, ref } from 'vue';
-import { queryEqualSorted, readCollection, readCollectionSorted, readDocument } from 'src/boot/firebase';
 import { rankNearby } from './nearby';
 import { readCachedList, writeCachedList } from './sessionCache';
 import {
@@ -12,6 +11,10 @@ import {
   type Tour,
   type TourItem,
 } from './records';
+
+// Loaded on first read rather than imported: start-up loads the database
+// module itself, and a module that fails to load must not stop the app.
+const database = () => import('src/boot/firebase');
 
 export const useArtsStore = defineStore('arts', () => {
   // One list for the whole run: loads replace its contents, never the list.
@@ -43,6 +46,7 @@ export const useArtsStore = defineStore('arts', () => {
 
   async function getArtsLandingData(): Promise<void> {
     try {
+      const { readDocument } = await database();
       const fields = await readDocument('publicSettings', 'artsLanding');
       if (fields) artsLandingData.value = fields as ArtsLandingSettings;
     } catch (error) {
@@ -57,10 +61,12 @@ export const useArtsStore = defineStore('arts', () => {
       return;
     }
     try {
+      const { queryEqualSorted, readCollectionSorted } = await database();
       const placed = (await readCollectionSorted('artsTours', 'sort')) as Tour[];
       tours.value.splice(0, tours.value.length, ...placed);
       for (const tour of placed) {
-        const stops = await queryEqualSorted('artsTourItems', 'tourId', tour.id, 'sort');
+        // A record without an id can have no stops; asking would fail every later tour.
+        const stops = typeof tour.id === 'number' ? await queryEqualSorted('artsTourItems', 'tourId', tour.id, 'sort') : [];
         // Through the reactive view, so screens holding the tour see its stops.
         reactive(tour).tourItemsData = stops as TourItem[];
       }
@@ -84,6 +90,7 @@ export const useArtsStore = defineStore('arts', () => {
       return state.value;
     }
     try {
+      const { readCollection } = await database();
       const documents = (await readCollection(collectionId)) as T[];
       state.value = documents;
       writeCachedList(key, documents);

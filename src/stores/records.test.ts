@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { artworkIdOfTourItem, positionOf, toNumber } from './records';
+import { artworkIdOfTourItem, positionOf, toId, toNumber } from './records';
 
 describe('toNumber', () => {
   it.each([
@@ -25,8 +25,24 @@ describe('tour item ids', () => {
     ['105-1040', 1040],
     ['1005', 1005],
     ['x', NaN],
+    ['7-1e3', NaN],
   ])('%s belongs to artwork %d', (id, artworkId) => {
     expect(artworkIdOfTourItem(id)).toBe(artworkId);
+  });
+});
+
+describe('ids from route parameters', () => {
+  it.each([
+    ['105', 105],
+    ['7', 7],
+    ['7.0', NaN],
+    ['+7', NaN],
+    [' 7', NaN],
+    ['1e1', NaN],
+    ['-3', NaN],
+    ['', NaN],
+  ])('%j reads as %d', (text, id) => {
+    expect(toId(text)).toBe(id);
   });
 });
 

@@ -80,7 +80,7 @@ export const EmptyLinkType = '""';
 
 /** The artwork id of a tour item id: its last four characters read as a number. */
 export function artworkIdOfTourItem(tourItemId: string): number {
-  return toNumber(tourItemId.slice(-4));
+  return toId(tourItemId.slice(-4));
 }
 
 /** The tour item id of an artwork shown outside any tour. */
@@ -100,6 +100,11 @@ export function toNumber(value: unknown): number {
 
 // Plain decimal text only: Number() would also take "0x10", "" or "Infinity".
 const DECIMAL = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
+
+/** A tour or artwork id from text: only the digits of a whole number count; anything else gives NaN. */
+export function toId(text: string): number {
+  return /^\d+$/.test(text) ? Number(text) : Number.NaN;
+}
 
 export interface LatLng {
   latitude: number;

@@ -6,6 +6,7 @@ import { SessionStorage } from 'quasar';
 export type CacheKey = 'tours' | 'allArtworks' | 'geoLocations';
 
 const reported = new Set<string>();
+const unreadable = new Set<CacheKey>();
 
 function reportOnce(what: string, detail: unknown): void {
   if (reported.has(what)) return;
@@ -20,11 +21,16 @@ export function readCachedList<T>(key: CacheKey): T[] | null {
     if (!SessionStorage.hasItem(key)) return null;
     value = SessionStorage.getItem(key);
   } catch (error) {
+    // The kit's reader throws on text that is not its own encoding.
     value = error;
   }
   if (Array.isArray(value) && value.every(isRecord)) return value as T[];
-  // The load that follows overwrites the entry, so this is said once.
-  console.error(`Session cache entry "${key}" is not a list of records; reading the database instead:`, value);
+  // Said once per bad entry: the load that follows overwrites it, and should
+  // that load fail the next reads stay quiet.
+  if (!unreadable.has(key)) {
+    unreadable.add(key);
+    console.error(`Session cache entry "${key}" is not a list of records; reading the database instead:`, value);
+  }
   return null;
 }
 
@@ -35,6 +41,7 @@ function isRecord(item: unknown): boolean {
 export function writeCachedList(key: CacheKey, list: readonly unknown[]): void {
   try {
     SessionStorage.setItem(key, list);
+    unreadable.delete(key);
   } catch (error) {
     reportOnce('Session cache unavailable:', error);
   }
