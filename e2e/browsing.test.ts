@@ -47,8 +47,8 @@ describe('the typical road', () => {
 });
 
 describe('the header', () => {
-  it('on the landing page back sends "back" to the host and stays', async () => {
-    const { page, hostMessages } = await open('android');
+  it.each<Host>(['android', 'ios'])('on %s, back on the landing page sends "back" to the host and stays', async (host) => {
+    const { page, hostMessages } = await open(host);
     await expect(page.getByRole('link', { name: 'Tours', exact: true }).count()).resolves.toBe(0);
     await page.getByRole('button', { name: 'Back' }).click();
     expect(await eventually(hostMessages, (m) => m.includes('back'))).toEqual(['page:ArtsLandingPage', 'back']);
@@ -106,6 +106,20 @@ describe('the tour items page', () => {
     await page.locator('.list-card-row').first().waitFor();
     const notes = await page.locator('.list-card-row').evaluateAll((rows) => rows.map((row) => row.querySelector('.list-card__note') !== null));
     expect(notes).toEqual(stopsOf(tour.id).map((s) => s.tourItemDescription !== "''"));
+  });
+});
+
+describe('a tour opened before the catalogue has loaded', () => {
+  it('shows the loading indicator while the page loads the catalogue itself, then the tour', async () => {
+    // The start-up's tour query fails; the page's own load then succeeds, slowly.
+    await emulator.setFaults({ rules: [{ verb: 'runQuery', collection: 'artsTours', times: 1 }], delayMs: 250 });
+    const { page } = await open('android', `/tours/tourItems/${firstTour.id}`);
+    const tourQueries = async () => (await emulator.requests()).filter((r) => r.collection === 'artsTours').length;
+    expect(await eventually(tourQueries, (n) => n >= 2, 15000)).toBeGreaterThanOrEqual(2);
+    await expect(page.locator('.q-loading').isVisible()).resolves.toBe(true);
+    await page.getByRole('heading', { level: 1, name: firstTour.title }).waitFor({ timeout: 20000 });
+    await page.locator('.q-loading').waitFor({ state: 'detached' });
+    await expect(page.locator('.list-card__title').count()).resolves.toBe(stopsOf(firstTour.id).length);
   });
 });
 

@@ -48,11 +48,12 @@ describe('wire forms', () => {
     ],
     ['android', () => navigation.openNativeMap({ id: 1005, latitude: 1, longitude: 2 }), [['openNativeMap', '{"latitude":1,"longitude":2,"id":1005}']]],
     ['ios', () => navigation.openNativeMap(artwork), [['openNativeMap', artwork]]],
+    ['ios', () => navigation.openNativeMap({ id: 1005, latitude: 1, longitude: 2 }), [['openNativeMap', { latitude: 1, longitude: 2, id: 1005 }]]],
     ['browser', () => navigation.openNativeMap(artwork), []],
   ])('%s: %s', async (host, call, expected) => {
     becomeHost(host);
     await call();
-    expect(sent).toEqual(expected);
+    expect(sent).toStrictEqual(expected);
   });
 
   it('the Android field order is fixed whatever order the record has', async () => {

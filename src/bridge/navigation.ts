@@ -71,13 +71,12 @@ async function goBack(): Promise<void> {
 }
 
 async function openNativeMap(request: NativeMapRequest): Promise<void> {
-  // Fields in the order the host reads them.
-  const record: NativeMapRequest = {
-    latitude: request.latitude,
-    longitude: request.longitude,
-    title: request.title,
-    id: request.id,
-  };
+  // Fields in the order the host reads them; a field without a value is left
+  // out on both channels, so no host meets an undefined value.
+  const fields = ['latitude', 'longitude', 'title', 'id'] as const;
+  const record = Object.fromEntries(
+    fields.filter((field) => request[field] !== undefined).map((field) => [field, request[field]]),
+  ) as NativeMapRequest;
   if (isAndroid()) {
     console.log('sending message to Android');
     sendToAndroid('openNativeMap', record);

@@ -45,6 +45,17 @@ describe('the tours page', () => {
     expect(router.currentRoute.value.path).toBe('/');
   });
 
+  it('closing the dialog another way leaves the user where they are', async () => {
+    const { router } = await mountAt(ArtsToursPage, '/tours');
+    await vi.advanceTimersByTimeAsync(5100);
+    expect(dialogText()).toBe(true);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', keyCode: 27, bubbles: true }));
+    document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', keyCode: 27, bubbles: true }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(dialogText()).toBe(false);
+    expect(router.currentRoute.value.path).toBe('/tours');
+  });
+
   it('each card opens its tour, is in the focus order as a button, and shows the placeholder without a picture', async () => {
     const { wrapper } = await mountAt(ArtsToursPage, '/tours');
     useArtsStore().tours.splice(0, 0, ...tours);
