@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { afterAll, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 
 const emulator = await vi.hoisted(async () => {
   const { startFixtureEmulator } = await import('test/emulator');
@@ -11,23 +10,20 @@ vi.mock('src/settings', async (importOriginal) => {
   return { settings: { ...actual.settings, firestoreEmulator: { host: '127.0.0.1', port: emulator.port } } };
 });
 
-import { useArtsStore } from './arts';
+import { newStore, preload } from 'test/store';
 
 afterAll(() => emulator.close());
 
 it('an empty catalogue leaves every list empty, caches the empty tours and reads them from the cache later', async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  setActivePinia(createPinia());
-  const store = useArtsStore();
-  await store.getArtsLandingData();
-  await store.getArtsData();
-  await expect(store.getGeoLocations()).resolves.toEqual([]);
-  await expect(store.getAllArtworks()).resolves.toEqual([]);
+  const store = newStore();
+  await preload(store);
+  expect(store.geoLocations).toEqual([]);
+  expect(store.allArtworks).toEqual([]);
   expect(store.tours).toEqual([]);
   expect(store.artsLandingData).toEqual({});
 
   emulator.control.clearRequests();
-  setActivePinia(createPinia());
-  await useArtsStore().getArtsData();
+  await newStore().getArtsData();
   expect(emulator.control.requests()).toEqual([]);
 });

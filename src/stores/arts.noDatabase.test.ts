@@ -1,24 +1,19 @@
 // @vitest-environment happy-dom
 import { expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 
 // The database module could not be loaded (a missing chunk, a broken configuration).
 vi.mock('src/boot/firebase', () => {
   throw new Error('database module unavailable');
 });
 
-import { useArtsStore } from './arts';
+import { newStore, preload } from 'test/store';
 
 it('without the database module every load completes, logged as a failed read, and leaves the lists empty', async () => {
   const lines: string[] = [];
   vi.spyOn(console, 'error').mockImplementation((line: unknown) => void lines.push(String(line)));
-  setActivePinia(createPinia());
-  const store = useArtsStore();
-  await store.getArtsLandingData();
-  await store.getArtsData();
-  await expect(store.getGeoLocations()).resolves.toEqual([]);
-  await expect(store.getAllArtworks()).resolves.toEqual([]);
-  expect(store.tours).toEqual([]);
+  const store = newStore();
+  await preload(store);
+  expect([store.tours, store.geoLocations, store.allArtworks]).toEqual([[], [], []]);
   expect(lines.filter((line) => line.startsWith('Error getting'))).toEqual([
     'Error getting tours from Firebase',
     'Error getting geolocations from Firebase',

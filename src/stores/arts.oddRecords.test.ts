@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { afterAll, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 
 const emulator = await vi.hoisted(async () => {
   const { startFixtureEmulator, fixtureCollections } = await import('test/emulator');
@@ -14,7 +13,7 @@ vi.mock('src/settings', async (importOriginal) => {
   return { settings: { ...actual.settings, firestoreEmulator: { host: '127.0.0.1', port: emulator.port } } };
 });
 
-import { useArtsStore } from './arts';
+import { newStore } from 'test/store';
 import { tours } from 'test/fixtures';
 
 afterAll(() => emulator.close());
@@ -22,8 +21,7 @@ afterAll(() => emulator.close());
 it('a tour without an id gets no stops, and the tours after it still get theirs', async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-  setActivePinia(createPinia());
-  const store = useArtsStore();
+  const store = newStore();
   await store.getArtsData();
   expect(store.tours.map((t) => [t.title, t.tourItemsData?.length])).toEqual([
     ['Lost', 0],

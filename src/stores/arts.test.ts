@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 import { toRaw } from 'vue';
 
 const emulator = await vi.hoisted(async () => {
@@ -14,23 +13,11 @@ vi.mock('src/settings', async (importOriginal) => {
   };
 });
 
-import { useArtsStore } from './arts';
+import { newStore, preload } from 'test/store';
 import { artworks, geoLocations, tours as fixtureTours } from 'test/fixtures';
 import { landing } from 'test/emulator';
 
 let lines: string[];
-
-function newStore() {
-  setActivePinia(createPinia());
-  return useArtsStore();
-}
-
-async function preload(store: ReturnType<typeof useArtsStore>) {
-  await store.getArtsLandingData();
-  await store.getArtsData();
-  await store.getGeoLocations();
-  await store.getAllArtworks();
-}
 
 /** The requests made so far, one short line each. */
 function requests(): string[] {
