@@ -4,6 +4,5 @@ export const PageMessages = {
   leavingLanding: 'page:leavingArtsLandingPage',
   tours: 'page:ArtsToursPage',
   tourItems: 'page:ArtsTourItemsPage',
-  artworkDetail: 'page:ArtworkDetailPage',
   notFound: 'page:ErrorNotFound',
 } as const;
