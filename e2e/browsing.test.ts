@@ -195,7 +195,10 @@ describe('start-up', () => {
     await emulator.reset();
     await page.reload();
     await page.getByText('Self-guided tours').first().waitFor();
-    const reads = await eventually(emulator.requests, (r) => r.length > 0);
+    // Start-up and the landing page each read the landing document; give any further read time to show.
+    await eventually(emulator.requests, (r) => r.length >= 2);
+    await page.waitForTimeout(500);
+    const reads = await emulator.requests();
     expect(reads.map((r) => r.documents?.join() ?? r.collection)).toEqual(['publicSettings/artsLanding', 'publicSettings/artsLanding']);
   });
 });
