@@ -67,7 +67,6 @@ export interface OpenOptions {
   sessionCache?: Record<string, unknown[]>;
 }
 
-// The UI kit's session storage marks objects with this prefix.
 function seedSessionCache(entries: Record<string, string>): void {
   for (const [key, value] of Object.entries(entries)) sessionStorage.setItem(key, value);
 }
@@ -85,6 +84,7 @@ export async function openApp(browser: Browser, host: Host, path = '/', options:
   await context.route('**/*', (route) => (route.request().url().startsWith(origin) ? route.continue() : route.abort()));
   await context.addInitScript(simulateHost, host);
   if (options.sessionCache) {
+    // The UI kit's session storage marks objects with this prefix.
     const encoded = Object.fromEntries(Object.entries(options.sessionCache).map(([k, v]) => [k, '__q_objt|' + JSON.stringify(v)]));
     await context.addInitScript(seedSessionCache, encoded);
   }

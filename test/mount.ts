@@ -2,7 +2,7 @@
 // the sanitiser and a router in memory. Pages render only inside a layout,
 // so the view sits in a bare QLayout.
 import { mount } from '@vue/test-utils';
-import { createPinia, setActivePinia, type Pinia } from 'pinia';
+import { createPinia, setActivePinia } from 'pinia';
 import { Dialog, Loading, QLayout, QPageContainer, Quasar, SessionStorage } from 'quasar';
 import VueDOMPurifyHTML from 'vue-dompurify-html';
 import { createMemoryHistory, type Router } from 'vue-router';
@@ -12,7 +12,6 @@ import { sanitizerOptions } from 'src/boot/sanitizer';
 
 export interface Mounted {
   router: Router;
-  store: Pinia;
   wrapper: ReturnType<typeof mount>;
 }
 
@@ -28,5 +27,5 @@ export async function mountAt(view: Component, path: string): Promise<Mounted> {
       plugins: [[Quasar, { plugins: { Dialog, Loading, SessionStorage } }], store, router, [VueDOMPurifyHTML, sanitizerOptions]],
     },
   });
-  return { wrapper, router, store };
+  return { wrapper, router };
 }

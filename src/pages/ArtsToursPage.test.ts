@@ -1,9 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-
-vi.mock('src/boot/firebase', () => ({}));
-
 import ArtsToursPage from './ArtsToursPage.vue';
 import { useArtsStore } from 'src/stores/arts';
 import { tours } from 'test/fixtures';

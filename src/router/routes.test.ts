@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
-
-vi.mock('src/boot/firebase', () => ({}));
 
 import { createAppRouter } from './index';
 import { RouteNames as R } from './names';

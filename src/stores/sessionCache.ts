@@ -6,7 +6,6 @@ import { SessionStorage } from 'quasar';
 export type CacheKey = 'tours' | 'allArtworks' | 'geoLocations';
 
 const reported = new Set<string>();
-const unreadable = new Set<CacheKey>();
 
 function reportOnce(what: string, detail: unknown): void {
   if (reported.has(what)) return;
@@ -27,11 +26,12 @@ export function readCachedList<T>(key: CacheKey): T[] | null {
   if (Array.isArray(value) && value.every(isRecord)) return value as T[];
   // Said once per bad entry: the load that follows overwrites it, and should
   // that load fail the next reads stay quiet.
-  if (!unreadable.has(key)) {
-    unreadable.add(key);
-    console.error(`Session cache entry "${key}" is not a list of records; reading the database instead:`, value);
-  }
+  reportOnce(unreadableLine(key), value);
   return null;
+}
+
+function unreadableLine(key: CacheKey): string {
+  return `Session cache entry "${key}" is not a list of records; reading the database instead:`;
 }
 
 function isRecord(item: unknown): boolean {
@@ -41,7 +41,8 @@ function isRecord(item: unknown): boolean {
 export function writeCachedList(key: CacheKey, list: readonly unknown[]): void {
   try {
     SessionStorage.setItem(key, list);
-    unreadable.delete(key);
+    // A later bad entry under this key is news again.
+    reported.delete(unreadableLine(key));
   } catch (error) {
     reportOnce('Session cache unavailable:', error);
   }
