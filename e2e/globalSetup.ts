@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { build, preview } from 'vite';
 import { findChromium } from './chromium';
@@ -10,13 +13,26 @@ declare module 'vitest' {
 }
 
 // Builds the app once and serves it with the embedded emulator, as `npm start` does.
+// The build goes to a folder of its own, so runs side by side never serve each other's files.
 export default async function setup(project: TestProject) {
   const chromiumPath = findChromium();
-  if (!process.env.E2E_SKIP_BUILD) await build({ logLevel: 'warn' });
-  const server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port: 4391, strictPort: false } });
+  const given = process.env.E2E_OUT_DIR;
+  const outDir = given ?? mkdtempSync(join(tmpdir(), 'quillmere-e2e-'));
+  if (!given || !process.env.E2E_SKIP_BUILD) await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await preview({
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 4391, strictPort: false },
+  });
   const baseUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
   if (!baseUrl) throw new Error('The preview server gave no address');
   project.provide('baseUrl', baseUrl);
   project.provide('chromiumPath', chromiumPath);
-  return () => new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  return () =>
+    new Promise<void>((resolve) =>
+      server.httpServer.close(() => {
+        if (!given) rmSync(outDir, { recursive: true, force: true });
+        resolve();
+      }),
+    );
 }

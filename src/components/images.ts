@@ -1,10 +1,11 @@
 import placeholder from 'src/assets/images/placeholder.svg';
+import { isPictureAddress } from './addresses';
 
 export const placeholderImage: string = placeholder;
 
-/** The address to show for a picture: the placeholder when the catalogue has none. */
+/** The address to show for a picture: the placeholder when the catalogue has none, or one the app must not load. */
 export function imageOrPlaceholder(address: unknown): string {
-  return typeof address === 'string' && address !== '' ? address : placeholderImage;
+  return isPictureAddress(address) ? address : placeholderImage;
 }
 
 /** Entry 0 of a record's picture list, when there is one. */
