@@ -1,0 +1,59 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { navBarView, stopRouteFor, type StopRoute } from './navBar';
+import { RouteNames as R } from 'src/router/names';
+import { tours } from 'test/fixtures';
+import { createMemoryHistory } from 'vue-router';
+import { createAppRouter } from 'src/router';
+
+const riverWalk = tours[0]!.tourItemsData!; // 3-1005, 3-1003, 3-1040
+const single = [riverWalk[1]!];
+const END = '/img/end-of-tour';
+
+const at = (route: StopRoute, tourItemId: string) => ({ name: route, params: { tourId: '3', tourItemId } });
+
+describe('the navigation bar', () => {
+  it.each([
+    ['first of three', riverWalk, 0, null, 'Next', 'Quiet Arc', '/img/1003-1', 'go to next artwork in tour', '3-1003'],
+    ['middle of three', riverWalk, 1, '3-1005', 'Next', 'Lantern Field', '', 'go to next artwork in tour', '3-1040'],
+    ['last of three', riverWalk, 2, '3-1003', 'Finish', 'Return to Tours', END, 'exit current tour', null],
+    ['only stop', single, 0, null, 'Finish', 'Return to Tours', END, 'exit current tour', null],
+    ['stop not in the list', riverWalk, -1, null, 'Next', 'Tidewater', '/img/1005-1', 'go to next artwork in tour', '3-1005'],
+  ] as const)('%s', (_, stops, index, previous, caption, line, picture, actionLabel, next) => {
+    const view = navBarView({ tourItemsData: [...stops], tourItemIndex: index, endOfTour: false, route: R.artworkDetail, endOfTourImage: END });
+    expect(view).toEqual({
+      endOfTour: caption === 'Finish',
+      visible: true,
+      previous: previous && at(R.artworkDetail, previous),
+      caption,
+      line,
+      picture,
+      actionLabel,
+      next: next && at(R.artworkDetail, next),
+    });
+  });
+
+  it('without a stop list shows nothing and keeps its last end-of-tour state', () => {
+    const view = navBarView({ tourItemsData: undefined, tourItemIndex: undefined, endOfTour: true, route: R.mapDetail, endOfTourImage: END });
+    expect(view.visible).toBe(false);
+    expect(view.endOfTour).toBe(true);
+  });
+
+  it('back from the last stop to the first says "Next" again', () => {
+    const last = navBarView({ tourItemsData: [...riverWalk], tourItemIndex: 2, endOfTour: false, route: R.artworkDetail, endOfTourImage: END });
+    const first = navBarView({ tourItemsData: [...riverWalk], tourItemIndex: 0, endOfTour: last.endOfTour, route: R.artworkDetail, endOfTourImage: END });
+    expect([last.caption, first.caption]).toEqual(['Finish', 'Next']);
+  });
+
+  it.each([
+    [R.artworkDetail, R.artworkDetail, '/tours/tourItems/3/3-1040'],
+    [R.mapDetail, R.mapDetail, '/map/3/3-1040'],
+    [R.artworkDetailAll, R.mapDetail, '/map/3/3-1040'],
+    [R.nearbyDetail, R.mapDetail, '/map/3/3-1040'],
+  ] as const)('opened on %s, its stops open %s', (opened, route, href) => {
+    const stopRoute = stopRouteFor(opened);
+    expect(stopRoute).toBe(route);
+    const view = navBarView({ tourItemsData: [...riverWalk], tourItemIndex: 1, endOfTour: false, route: stopRoute, endOfTourImage: END });
+    expect(createAppRouter(createMemoryHistory()).resolve(view.next!).href).toBe(href);
+  });
+});

@@ -1,0 +1,56 @@
+// What the tour navigation bar shows for a stop list and the shown stop's index.
+import type { RouteLocationNamedRaw } from 'vue-router';
+import { RouteNames, type RouteName } from 'src/router/names';
+import type { TourItem } from 'src/stores/records';
+
+/** The detail route the bar's stops open: inside the tour, or in the map's branch of the detail screens. */
+export type StopRoute = typeof RouteNames.artworkDetail | typeof RouteNames.mapDetail;
+
+/** Fixed when the bar is created: later moves between stops keep the branch it was opened in. */
+export function stopRouteFor(routeName: RouteName | ''): StopRoute {
+  return routeName === RouteNames.artworkDetail ? RouteNames.artworkDetail : RouteNames.mapDetail;
+}
+
+export function stopAddress(route: StopRoute, stop: Pick<TourItem, 'tourId' | 'id'>): RouteLocationNamedRaw {
+  return { name: route, params: { tourId: String(stop.tourId), tourItemId: stop.id } };
+}
+
+export interface NavBarView {
+  endOfTour: boolean;
+  /** Nothing at all shows without a stop list. */
+  visible: boolean;
+  previous: RouteLocationNamedRaw | null;
+  caption: 'Finish' | 'Next';
+  line: string;
+  picture: string;
+  actionLabel: 'exit current tour' | 'go to next artwork in tour';
+  /** Where the action area goes; null on the last stop, where it asks before leaving the tour. */
+  next: RouteLocationNamedRaw | null;
+}
+
+export interface NavBarInput {
+  tourItemsData: TourItem[] | undefined;
+  tourItemIndex: number | undefined;
+  /** The bar's earlier `endOfTour`, kept while the list or the index is missing. */
+  endOfTour: boolean;
+  route: StopRoute;
+  endOfTourImage: string;
+}
+
+export function navBarView({ tourItemsData, tourItemIndex, endOfTour: before, route, endOfTourImage }: NavBarInput): NavBarView {
+  const index = tourItemIndex ?? 0;
+  const stops = tourItemsData ?? [];
+  const endOfTour = tourItemsData && tourItemIndex !== undefined ? tourItemIndex === tourItemsData.length - 1 : before;
+  const previousStop = index > 0 ? stops[index - 1] : undefined;
+  const nextStop = stops[index + 1];
+  return {
+    endOfTour,
+    visible: tourItemsData !== undefined,
+    previous: previousStop ? stopAddress(route, previousStop) : null,
+    caption: endOfTour ? 'Finish' : 'Next',
+    line: endOfTour ? 'Return to Tours' : (nextStop?.artworkTitle ?? ''),
+    picture: endOfTour ? endOfTourImage : (nextStop?.thumbnail ?? ''),
+    actionLabel: endOfTour ? 'exit current tour' : 'go to next artwork in tour',
+    next: !endOfTour && nextStop ? stopAddress(route, nextStop) : null,
+  };
+}
