@@ -63,3 +63,9 @@ export const tours: Tour[] = [
     tourItemsData: artworks.map((a, i) => stop(105, a, i + 1)),
   },
 ];
+
+// The image catalogue shipped beside the app, in small: artwork 1001 with three pictures.
+export const artworkImageRecords = [
+  { id: 1001, title: 'The Tide', images: [1, 2, 3].map((n) => `/demo-storage/arts/artworks/1001/1001-${n}`) },
+  { id: 1003, title: 'Quiet Arc', images: ['/demo-storage/arts/artworks/1003/1003-1'] },
+];

@@ -1,0 +1,76 @@
+import { describe, expect, it, vi } from 'vitest';
+import { loadImageCatalogue, previewRequest, startPreview } from './preview';
+import { fakePhotoViewer } from 'test/photoViewer';
+import { artworkImageRecords } from 'test/fixtures';
+import { placeholderImage } from 'src/components/images';
+
+
+describe('the viewer request', () => {
+  it('takes the pictures from the installation\'s storage base', () => {
+    const { images } = previewRequest(artworkImageRecords, '1003', '0', 'https://storage.example/bucket');
+    expect(images).toEqual([{ url: 'https://storage.example/bucket/arts/artworks/1003/1003-1', title: 'Quiet Arc' }]);
+  });
+
+  it('shows the placeholder for an address the app must not load', () => {
+    const records = [{ id: 1002, title: 'Odd', images: ['javascript:alert(1)'] }];
+    expect(previewRequest(records, '1002', '0', '/s').images).toEqual([{ url: placeholderImage, title: 'Odd' }]);
+  });
+
+  it.each([
+    ['2', 2],
+    ['7', 7],
+    ['x', 0],
+  ])('start index %s is %s', (given, startFrom) => {
+    expect(previewRequest(artworkImageRecords, '1001', given, '/s').startFrom).toBe(startFrom);
+  });
+});
+
+describe('the preview steps', () => {
+  it('registers the exit listener before it shows, and a refused show ends quietly', async () => {
+    const order: string[] = [];
+    const viewer = fakePhotoViewer(async () => {
+      order.push('show');
+      throw new Error('no container');
+    });
+    const onExit = viewer.onExit.bind(viewer);
+    viewer.onExit = async (l) => (order.push('listen'), onExit(l));
+    const preview = startPreview({ viewer, request: async () => previewRequest([], '1', '0', ''), onExit: () => {} });
+    await expect(preview.done).resolves.toBeUndefined();
+    expect(order).toEqual(['listen', 'show']);
+  });
+
+  it('a screen that goes before the listener is in place still removes it, and shows nothing', async () => {
+    const viewer = fakePhotoViewer();
+    const preview = startPreview({ viewer, request: async () => previewRequest([], '1', '0', ''), onExit: () => {} });
+    preview.stop();
+    await preview.done;
+    await Promise.resolve();
+    expect(viewer.listeners).toHaveLength(0);
+    expect(viewer.shown).toHaveLength(0);
+  });
+
+  it.each([
+    [3, 3],
+    [undefined, 0],
+    [-1, 0],
+  ])('an exit at %s reports picture %s', async (imageIndex, reported) => {
+    const viewer = fakePhotoViewer();
+    const onExit = vi.fn();
+    await startPreview({ viewer, request: async () => previewRequest([], '1', '0', ''), onExit }).done;
+    viewer.listeners[0]!({ result: true, imageIndex });
+    expect(onExit).toHaveBeenCalledWith(reported);
+  });
+});
+
+describe('the image catalogue', () => {
+  it('an unreadable catalogue gives an empty list, says so, and is asked for again next time', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const read = vi.fn(async () => new Response('nope', { status: 404 }));
+    await expect(loadImageCatalogue(read)).resolves.toEqual([]);
+    expect(error).toHaveBeenCalledWith('The image catalogue could not be read', expect.any(Error));
+    read.mockImplementation(async () => new Response(JSON.stringify(artworkImageRecords)));
+    await expect(loadImageCatalogue(read)).resolves.toEqual(artworkImageRecords);
+    await loadImageCatalogue(read);
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+});

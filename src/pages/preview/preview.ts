@@ -1,0 +1,93 @@
+// The full-screen preview of one artwork's pictures: what the viewer is asked
+// to show, and the order of its steps. The screen wires this to the router.
+import type { PhotoViewer, PhotoViewerExit, PhotoViewerRequest } from 'src/platform/photoViewer';
+import { imageOrPlaceholder } from 'src/components/images';
+import { toId } from 'src/stores/records';
+
+export interface ImageRecord {
+  id: number;
+  title: string;
+  images: string[];
+}
+
+const ARTWORK_PATH = '/arts/artworks/';
+
+/**
+ * The viewer request for an artwork. The shipped list was made against one
+ * storage base; the installation's own base replaces it, so the pictures come
+ * from wherever the installation keeps them.
+ */
+export function previewRequest(records: readonly ImageRecord[], artworkId: string, imageIndex: string, storageBase: string): PhotoViewerRequest {
+  const id = toId(artworkId);
+  const record = records.find((r) => r.id === id);
+  const images = (record?.images ?? []).map((address) => {
+    const at = typeof address === 'string' ? address.indexOf(ARTWORK_PATH) : -1;
+    return { url: imageOrPlaceholder(at >= 0 ? storageBase + address.slice(at) : address), title: record?.title ?? '' };
+  });
+  const startFrom = toId(imageIndex);
+  return {
+    images,
+    mode: 'one',
+    // An index that is not a whole number would leave the viewer blank.
+    startFrom: Number.isNaN(startFrom) ? 0 : startFrom,
+    options: { share: false, title: false, backgroundcolor: '#000000' },
+  };
+}
+
+let catalogue: Promise<ImageRecord[]> | undefined;
+
+/** The image catalogue shipped beside the app, read once per run; empty (and said so) when it cannot be read. */
+export function loadImageCatalogue(read: typeof fetch = fetch): Promise<ImageRecord[]> {
+  catalogue ??= read('/artworkImages.json')
+    .then(async (response) => {
+      const list: unknown = response.ok ? await response.json() : null;
+      if (!Array.isArray(list)) throw new Error(`artworkImages.json: ${response.status}`);
+      return list as ImageRecord[];
+    })
+    .catch((error: unknown) => {
+      console.error('The image catalogue could not be read', error);
+      catalogue = undefined;
+      return [];
+    });
+  return catalogue;
+}
+
+export interface PreviewSteps {
+  viewer: PhotoViewer;
+  request: () => Promise<PhotoViewerRequest>;
+  /** The viewer closed at this picture. */
+  onExit: (imageIndex: number) => void;
+}
+
+/**
+ * Registers the exit listener, then shows the pictures. The returned stop
+ * removes the listener, also when the screen goes before registration is done.
+ */
+export function startPreview({ viewer, request, onExit }: PreviewSteps): { done: Promise<void>; stop: () => void } {
+  let stopped = false;
+  let handle: { remove(): Promise<void> } | undefined;
+  const exit = (event: PhotoViewerExit) => {
+    const index = event.imageIndex;
+    onExit(typeof index === 'number' && Number.isInteger(index) && index >= 0 ? index : 0);
+  };
+  const done = (async () => {
+    handle = await viewer.onExit(exit);
+    if (stopped) {
+      void handle.remove();
+      return;
+    }
+    try {
+      await viewer.show(await request());
+    } catch {
+      // A refused show leaves the empty screen; the user leaves it by the viewer's own close or Back.
+    }
+  })();
+  return {
+    done,
+    stop() {
+      stopped = true;
+      void handle?.remove();
+      handle = undefined;
+    },
+  };
+}
