@@ -2,10 +2,11 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startEmulator, type EmulatorOptions } from './index.ts';
 
-const USAGE = `Usage: npm run emulator -- --data DIR [--port N] [--host H] [--storage-dir D --storage-path /demo-storage]
+const USAGE = `Usage: npm run emulator -- --data DIR [--port N] [--host H] [--indexes FILE] [--storage-dir D --storage-path /demo-storage]
   --data DIR          folder of <collectionId>.json files (required)
   --port N            port to listen on, 0 for any free one (default 8080)
   --host H            address to bind (default 127.0.0.1)
+  --indexes FILE      composite indexes to serve queries from (default: the project's firestore.indexes.json)
   --storage-dir D     folder of pictures to serve ...
   --storage-path P    ... below this URL path (both or neither)`;
 
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
         data: { type: 'string' },
         port: { type: 'string' },
         host: { type: 'string' },
+        indexes: { type: 'string' },
         'storage-dir': { type: 'string' },
         'storage-path': { type: 'string' },
         help: { type: 'boolean', short: 'h' },
@@ -44,6 +46,7 @@ async function main(): Promise<void> {
   if ((storageDir === undefined) !== (storagePath === undefined)) usage('--storage-dir and --storage-path go together');
 
   const options: EmulatorOptions & { port: number; host?: string } = { dataDir: resolve(values.data), port, host: values.host };
+  if (values.indexes) options.indexesFile = resolve(values.indexes);
   if (storageDir && storagePath) options.storage = { urlPath: storagePath, dir: resolve(storageDir) };
   let running;
   try {

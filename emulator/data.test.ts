@@ -20,6 +20,13 @@ describe('loading data files', () => {
     ['an unknown escape', '{"a": {"x": [{"$date": 1}]}}', /a\.x\[0\]: invalid escape .*known escapes/],
     ['a field named like an escape', '{"a": {"$double": 1}}', /field name "\$double"/],
     ['an integer too large to be exact', '{"a": {"x": 12345678901234567890}}', /not exact/],
+    ['an $integer outside 64 bits', '{"a": {"x": {"$integer": "9223372036854775808"}}}', /\$integer takes the text of a 64-bit integer/],
+    ['an $integer given as a number', '{"a": {"x": {"$integer": 7}}}', /\$integer takes the text/],
+    ['a $geopoint with a latitude beyond 90', '{"a": {"x": {"$geopoint": [91, 0]}}}', /\$geopoint: latitude must be a number in -90\.\.90/],
+    ['a $geopoint that is not a pair', '{"a": {"x": {"$geopoint": {"lat": 1}}}}', /expected \[latitude, longitude\]/],
+    ['a $reference to a collection', '{"a": {"x": {"$reference": "artsTours"}}}', /odd number of segments/],
+    ['a $reference with an empty segment', '{"a": {"x": {"$reference": "artsTours//x/y"}}}', /segment that is empty/],
+    ['$bytes that are not base64', '{"a": {"x": {"$bytes": "not base64!"}}}', /\$bytes takes base64/],
   ])('refuses %s, naming the file', (_name, text, reason) => {
     const dir = tempDir({ 'artsTours.json': text });
     expect(() => createEmulator({ dataDir: dir })).toThrow(join(dir, 'artsTours.json'));
@@ -28,6 +35,22 @@ describe('loading data files', () => {
 
   it('refuses a collection file with a reserved name', () => {
     expect(() => createEmulator({ dataDir: tempDir({ '__x__.json': '{}' }) })).toThrow(/collection id "__x__" is reserved/);
+  });
+
+  it.each([
+    ['bad JSON', '{', /not valid JSON/],
+    ['no indexes list', '{"fieldOverrides": []}', /expected \{"indexes"/],
+    ['an index without fields', '{"indexes": [{"collectionGroup": "c", "fields": []}]}', /indexes\[0\]\.fields is empty/],
+    ['an unknown order', '{"indexes": [{"collectionGroup": "c", "fields": [{"fieldPath": "a", "order": "UP"}]}]}', /fields\[0\]\.order must be/],
+  ])('refuses an index file with %s, naming it', (_name, text, reason) => {
+    const dir = tempDir({ 'firestore.indexes.json': text });
+    const load = () => createEmulator({ dataDir: tempDir({}), indexesFile: join(dir, 'firestore.indexes.json') });
+    expect(load).toThrow(join(dir, 'firestore.indexes.json'));
+    expect(load).toThrow(reason);
+  });
+
+  it('refuses a missing index file, naming it', () => {
+    expect(() => createEmulator({ dataDir: tempDir({}), indexesFile: '/no/such/indexes.json' })).toThrow(/\/no\/such\/indexes\.json: cannot read it/);
   });
 
   it('refuses a missing data folder, naming it', () => {

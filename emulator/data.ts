@@ -1,18 +1,11 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { isPlainObject, plainFields, type Fields } from './values.ts';
+import { badId, isPlainObject, plainFields, type Fields } from './values.ts';
+
+export { badId };
 
 /** collection id → document id → fields */
 export type Catalogue = Map<string, Map<string, Fields>>;
-
-/** Why an id cannot name a collection or document in Firestore, or undefined if it can. */
-export function badId(id: string): string | undefined {
-  if (id === '') return 'is empty';
-  if (id.includes('/')) return 'contains "/"';
-  if (id === '.' || id === '..') return 'is "." or ".."';
-  if (/^__.*__$/.test(id)) return 'is reserved (__...__)';
-  return undefined;
-}
 
 /**
  * Loads one JSON file per collection ("<collectionId>.json": {docId: {field: value}}).

@@ -109,7 +109,7 @@ describe('refusals', () => {
     ['an offset', 'runQuery', query('a', { offset: 1 })],
     ['an end cursor', 'runQuery', query('a', { endAt: { values: [] } })],
     ['a read time', 'runQuery', { ...query('a'), readTime: '2026-01-01T00:00:00Z' }],
-    ['a bytes value', 'runQuery', query('a', equal('x', { bytesValue: 'AA==' }))],
+    ['a nearest-neighbour search', 'runQuery', query('a', { findNearest: {} })],
     ['a transaction', 'batchGet', { documents: [doc], transaction: 'abc' }],
     ['a field mask', 'batchGet', { documents: [doc], mask: { fieldPaths: ['title'] } }],
     ['listen', 'listen', {}],

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Catalogue } from './data.ts';
+import { requireIndex, type CompositeIndex } from './indexes.ts';
 import { type Faults, type RequestInfo, type RequestLogResponse } from './faults.ts';
 import { parseBatchGet, parseRunQuery, runQuery, type Query } from './query.ts';
 import { errorBody, invalid, RpcError, unimplemented } from './rpc.ts';
@@ -11,6 +12,8 @@ export type Middleware = (req: IncomingMessage, res: ServerResponse, next?: () =
 export interface HandlerOptions {
   catalogue: Catalogue;
   faults: Faults;
+  /** The composite indexes the project declares. */
+  indexes: readonly CompositeIndex[];
   storage?: { urlPath: string; dir: string };
 }
 
@@ -109,15 +112,21 @@ function checkRoute({ verb, docPath }: Route, method: string): 'batchGet' | 'run
   return verb;
 }
 
-export function createHandler({ catalogue, faults, storage }: HandlerOptions): Middleware {
-  const wireCache = new WeakMap<Fields, Record<string, WireValue>>();
-  const wire = (fields: Fields) => {
+export function createHandler({ catalogue, faults, indexes, storage }: HandlerOptions): Middleware {
+  // References are named under the database asked, so the cache remembers which.
+  const wireCache = new WeakMap<Fields, { database: string; wire: Record<string, WireValue> }>();
+  const wire = (fields: Fields, database: string) => {
     let w = wireCache.get(fields);
-    if (!w) wireCache.set(fields, (w = encodeFields(fields)));
-    return w;
+    if (w?.database !== database) wireCache.set(fields, (w = { database, wire: encodeFields(fields, database) }));
+    return w.wire;
   };
   const storagePath = storage?.urlPath.replace(/\/+$/, '');
-  const docJson = (name: string, fields: Fields) => ({ name, fields: wire(fields), createTime: DOC_TIME, updateTime: DOC_TIME });
+  const docJson = (database: string, path: string, fields: Fields) => ({
+    name: `${database}/documents/${path}`,
+    fields: wire(fields, database),
+    createTime: DOC_TIME,
+    updateTime: DOC_TIME,
+  });
 
   function batchGet(database: string, paths: string[]): unknown[] {
     const readTime = new Date().toISOString();
@@ -125,16 +134,16 @@ export function createHandler({ catalogue, faults, storage }: HandlerOptions): M
       const [collection, id, ...deeper] = p.split('/');
       // Data holds top-level collections only, so anything deeper is missing.
       const fields = deeper.length ? undefined : catalogue.get(collection!)?.get(id!);
-      const name = `${database}/documents/${p}`;
-      return fields ? { found: docJson(name, fields), readTime } : { missing: name, readTime };
+      return fields ? { found: docJson(database, p, fields), readTime } : { missing: `${database}/documents/${p}`, readTime };
     });
   }
 
-  function query(database: string, q: Query): unknown[] {
+  function query(database: string, project: string, q: Query): unknown[] {
+    requireIndex(q, indexes, project);
     const readTime = new Date().toISOString();
     const rows = runQuery(catalogue.get(q.collectionId), q);
     if (!rows.length) return [{ readTime }];
-    return rows.map(([id, fields]) => ({ document: docJson(`${database}/documents/${q.collectionId}/${id}`, fields), readTime }));
+    return rows.map(([id, fields]) => ({ document: docJson(database, `${q.collectionId}/${id}`, fields), readTime }));
   }
 
   async function firestore(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
@@ -154,7 +163,7 @@ export function createHandler({ catalogue, faults, storage }: HandlerOptions): M
       } else {
         const q = parseRunQuery(body);
         info = { verb, collection: q.collectionId, filters: q.filters };
-        answer = () => query(database, q);
+        answer = () => query(database, route.project, q);
       }
     } catch (e) {
       if (!(e instanceof RpcError)) throw e;

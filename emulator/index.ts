@@ -1,9 +1,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { loadCatalogue } from './data.ts';
 import { Faults, type EmulatorControl } from './faults.ts';
 import { createHandler } from './http.ts';
+import { loadIndexes } from './indexes.ts';
 
 export type { EmulatorControl, FaultConfig, FaultRule, RequestLogEntry, RequestLogResponse } from './faults.ts';
 export type { FirestoreStatus, ErrorBody } from './rpc.ts';
@@ -13,6 +15,8 @@ export { CONTROL_PATH } from './http.ts';
 export interface EmulatorOptions {
   /** Folder of "<collectionId>.json" files. */
   dataDir: string;
+  /** The composite indexes to serve queries from; default: the project's firestore.indexes.json. */
+  indexesFile?: string;
   /** Serves pictures below urlPath (e.g. "/demo-storage") from dir. */
   storage?: { urlPath: string; dir: string };
 }
@@ -30,15 +34,18 @@ export interface RunningEmulator {
   close(): Promise<void>;
 }
 
-/** Loads the data at once; throws an Error naming the file and the reason if any is malformed. */
+export const PROJECT_INDEXES = fileURLToPath(new URL('../firestore.indexes.json', import.meta.url));
+
+/** Loads the data and the indexes at once; throws an Error naming the file and the reason if any is malformed. */
 export function createEmulator(options: EmulatorOptions): Emulator {
   const urlPath = options.storage?.urlPath;
   if (urlPath !== undefined && !/^\/[^?#]*[^/?#]\/?$/.test(urlPath)) {
     throw new Error(`Bad storage urlPath ${JSON.stringify(urlPath)}: expected a path like "/demo-storage"`);
   }
   const catalogue = loadCatalogue(options.dataDir);
+  const indexes = loadIndexes(options.indexesFile ?? PROJECT_INDEXES);
   const faults = new Faults();
-  return { middleware: createHandler({ catalogue, faults, storage: options.storage }), control: faults };
+  return { middleware: createHandler({ catalogue, faults, indexes, storage: options.storage }), control: faults };
 }
 
 /** Mounts the emulator on Vite's dev and preview servers (same origin as the app). */

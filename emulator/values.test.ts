@@ -65,7 +65,7 @@ describe('wire encoding', () => {
     ['a nested empty array', { arrayValue: { values: [{ arrayValue: {} }] } }],
     ['a map with a __proto__ field', { mapValue: { fields: JSON.parse('{"__proto__": {"nullValue": null}}') } }],
   ])('round-trips %s', (_name, wire) => {
-    expect(JSON.stringify(encodeValue(decodeValue(wire, 'v')))).toBe(JSON.stringify(wire));
+    expect(JSON.stringify(encodeValue(decodeValue(wire, 'v'), 'projects/p/databases/(default)'))).toBe(JSON.stringify(wire));
   });
 
   it('refuses an integer outside 64 bits', () => {

@@ -8,6 +8,10 @@ export type Value =
   | { type: 'double'; value: number }
   | { type: 'timestamp'; seconds: number; nanos: number }
   | { type: 'string'; value: string }
+  | { type: 'bytes'; value: Buffer }
+  /** path below the database's documents root: "collection/doc", or deeper */
+  | { type: 'reference'; path: string }
+  | { type: 'geopoint'; latitude: number; longitude: number }
   | { type: 'array'; values: Value[] }
   | { type: 'map'; fields: Fields };
 
@@ -21,6 +25,9 @@ export type WireValue =
   | { doubleValue: number | string }
   | { timestampValue: string }
   | { stringValue: string }
+  | { bytesValue: string }
+  | { referenceValue: string }
+  | { geoPointValue: { latitude?: number; longitude?: number } }
   | { arrayValue: { values?: WireValue[] } }
   | { mapValue: { fields?: Record<string, WireValue> } };
 
@@ -29,6 +36,34 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
+
+/** Why an id cannot name a collection or document in Firestore, or undefined if it can. */
+export function badId(id: string): string | undefined {
+  if (id === '') return 'is empty';
+  if (id.includes('/')) return 'contains "/"';
+  if (id === '.' || id === '..') return 'is "." or ".."';
+  if (/^__.*__$/.test(id)) return 'is reserved (__...__)';
+  return undefined;
+}
+
+/** Why "collection/doc[/collection/doc...]" cannot name a document, or undefined if it can. */
+export function badDocumentPath(path: string): string | undefined {
+  const segments = path.split('/');
+  if (segments.length % 2 !== 0) return 'has an odd number of segments (expected collection/document)';
+  for (const s of segments) {
+    const problem = badId(s);
+    if (problem) return `has a segment that ${problem}`;
+  }
+  return undefined;
+}
+
+const BASE64_RE = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+function geoPointProblem(latitude: unknown, longitude: unknown): string | undefined {
+  if (typeof latitude !== 'number' || !(Math.abs(latitude) <= 90)) return 'latitude must be a number in -90..90';
+  if (typeof longitude !== 'number' || !(Math.abs(longitude) <= 180)) return 'longitude must be a number in -180..180';
+  return undefined;
+}
 
 export function isPlainObject(x: unknown): x is Record<string, unknown> {
   return typeof x === 'object' && x !== null && !Array.isArray(x);
@@ -70,7 +105,7 @@ export function formatTimestamp(seconds: number, nanos: number): string {
 
 // ---- wire decoding / encoding -----------------------------------------------
 
-const UNSUPPORTED_TYPES = new Set(['bytesValue', 'referenceValue', 'geoPointValue']);
+const REFERENCE_RE = /^projects\/[^/]+\/databases\/[^/]+\/documents\/(.+)$/;
 const DOUBLE_TEXT_RE = /^(NaN|-?Infinity|-?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?)$/;
 
 /** Decodes a value sent by a client; refuses anything that is not exactly one known encoding. */
@@ -107,6 +142,21 @@ export function decodeValue(wire: unknown, where: string): Value {
     case 'stringValue':
       if (typeof x !== 'string') throw bad('stringValue must be a string');
       return { type: 'string', value: x };
+    case 'bytesValue':
+      if (typeof x !== 'string' || !BASE64_RE.test(x)) throw bad('bytesValue must be base64 text');
+      return { type: 'bytes', value: Buffer.from(x, 'base64') };
+    case 'referenceValue': {
+      const path = typeof x === 'string' ? REFERENCE_RE.exec(x)?.[1] : undefined;
+      if (path === undefined || badDocumentPath(path)) throw bad('referenceValue must be a document name');
+      return { type: 'reference', path };
+    }
+    case 'geoPointValue': {
+      if (!isPlainObject(x) || Object.keys(x).some((k) => k !== 'latitude' && k !== 'longitude')) throw bad('geoPointValue must be {latitude, longitude}');
+      // The JSON mapping leaves out fields that are 0.
+      const problem = geoPointProblem(x.latitude ?? 0, x.longitude ?? 0);
+      if (problem) throw bad(`geoPointValue ${problem}`);
+      return { type: 'geopoint', latitude: (x.latitude as number | undefined) ?? 0, longitude: (x.longitude as number | undefined) ?? 0 };
+    }
     case 'arrayValue': {
       if (!isPlainObject(x) || Object.keys(x).some((k) => k !== 'values')) throw bad('arrayValue must be {values: [...]}');
       if (x.values === undefined) return { type: 'array', values: [] };
@@ -120,7 +170,6 @@ export function decodeValue(wire: unknown, where: string): Value {
       return { type: 'map', fields: decodeFields(x.fields, where) };
     }
   }
-  if (UNSUPPORTED_TYPES.has(kind)) throw unimplemented(`A ${kind}`);
   throw bad(`unknown value type "${kind}"`);
 }
 
@@ -128,7 +177,8 @@ function decodeFields(fields: Record<string, unknown>, where: string): Fields {
   return new Map(Object.entries(fields).map(([k, v]) => [k, decodeValue(v, `${where}.${k}`)]));
 }
 
-export function encodeValue(v: Value): WireValue {
+/** Encodes for an answer; references are named under `database` ("projects/P/databases/(default)"). */
+export function encodeValue(v: Value, database: string): WireValue {
   switch (v.type) {
     case 'null':
       return { nullValue: null };
@@ -144,16 +194,22 @@ export function encodeValue(v: Value): WireValue {
       return { timestampValue: formatTimestamp(v.seconds, v.nanos) };
     case 'string':
       return { stringValue: v.value };
+    case 'bytes':
+      return { bytesValue: v.value.toString('base64') };
+    case 'reference':
+      return { referenceValue: `${database}/documents/${v.path}` };
+    case 'geopoint':
+      return { geoPointValue: { latitude: v.latitude, longitude: v.longitude } };
     case 'array':
-      return { arrayValue: v.values.length ? { values: v.values.map(encodeValue) } : {} };
+      return { arrayValue: v.values.length ? { values: v.values.map((x) => encodeValue(x, database)) } : {} };
     case 'map':
-      return { mapValue: v.fields.size ? { fields: encodeFields(v.fields) } : {} };
+      return { mapValue: v.fields.size ? { fields: encodeFields(v.fields, database) } : {} };
   }
 }
 
-export function encodeFields(fields: Fields): Record<string, WireValue> {
+export function encodeFields(fields: Fields, database: string): Record<string, WireValue> {
   // fromEntries defines own properties, so a field named "__proto__" survives.
-  return Object.fromEntries([...fields].map(([k, v]) => [k, encodeValue(v)]));
+  return Object.fromEntries([...fields].map(([k, v]) => [k, encodeValue(v, database)]));
 }
 
 // ---- plain JSON -------------------------------------------------------------
@@ -162,7 +218,8 @@ const DOUBLE_WORDS: Record<string, number> = { NaN: NaN, Infinity: Infinity, '-I
 
 /**
  * Maps plain JSON to a value. Objects whose keys start with "$" are escapes:
- * {"$double": 7} and {"$timestamp": "..."}; any other "$" key is refused so typos fail loudly.
+ * {"$double": 7}, {"$integer": "9007199254740993"}, {"$timestamp": "..."}, {"$geopoint": [lat, lng]},
+ * {"$reference": "collection/doc"} and {"$bytes": "base64"}; any other "$" key is refused so typos fail loudly.
  * Throws a plain Error whose message says where and why.
  */
 export function fromPlain(json: unknown, where: string): Value {
@@ -186,12 +243,33 @@ export function fromPlain(json: unknown, where: string): Value {
       if (typeof x === 'string' && x in DOUBLE_WORDS) return { type: 'double', value: DOUBLE_WORDS[x]! };
       throw new Error(`${escape} ($double takes a number, "NaN", "Infinity" or "-Infinity")`);
     }
-    if (keys[0] === '$timestamp') {
-      const t = typeof x === 'string' ? parseTimestamp(x) : undefined;
-      if (!t) throw new Error(`${escape} ($timestamp takes an RFC 3339 timestamp)`);
-      return { type: 'timestamp', ...t };
+    switch (keys[0]) {
+      case '$integer': {
+        const n = typeof x === 'string' && /^-?\d+$/.test(x) ? BigInt(x) : undefined;
+        if (n === undefined || n < INT64_MIN || n > INT64_MAX) throw new Error(`${escape} ($integer takes the text of a 64-bit integer)`);
+        return { type: 'integer', value: n };
+      }
+      case '$timestamp': {
+        const t = typeof x === 'string' ? parseTimestamp(x) : undefined;
+        if (!t) throw new Error(`${escape} ($timestamp takes an RFC 3339 timestamp)`);
+        return { type: 'timestamp', ...t };
+      }
+      case '$geopoint': {
+        const problem = Array.isArray(x) && x.length === 2 ? geoPointProblem(x[0], x[1]) : 'expected [latitude, longitude]';
+        if (problem) throw new Error(`${escape} ($geopoint: ${problem})`);
+        const [latitude, longitude] = x as [number, number];
+        return { type: 'geopoint', latitude, longitude };
+      }
+      case '$reference': {
+        const problem = typeof x === 'string' ? badDocumentPath(x) : 'expected text';
+        if (problem) throw new Error(`${escape} ($reference takes "collection/document": the path ${problem})`);
+        return { type: 'reference', path: x as string };
+      }
+      case '$bytes':
+        if (typeof x !== 'string' || !BASE64_RE.test(x)) throw new Error(`${escape} ($bytes takes base64 text)`);
+        return { type: 'bytes', value: Buffer.from(x, 'base64') };
     }
-    throw new Error(`${escape} (known escapes: $double, $timestamp)`);
+    throw new Error(`${escape} (known escapes: $double, $integer, $timestamp, $geopoint, $reference, $bytes)`);
   }
   return { type: 'map', fields: plainFields(json, where) };
 }
@@ -215,12 +293,18 @@ export function toPlain(v: Value): Json {
     case 'string':
       return v.value;
     case 'integer':
-      return Number.isSafeInteger(Number(v.value)) ? Number(v.value) : v.value.toString();
+      return Number.isSafeInteger(Number(v.value)) ? Number(v.value) : { $integer: v.value.toString() };
     case 'double':
       if (!Number.isFinite(v.value)) return { $double: String(v.value) };
       return Number.isInteger(v.value) ? { $double: v.value } : v.value;
     case 'timestamp':
       return { $timestamp: formatTimestamp(v.seconds, v.nanos) };
+    case 'bytes':
+      return { $bytes: v.value.toString('base64') };
+    case 'reference':
+      return { $reference: v.path };
+    case 'geopoint':
+      return { $geopoint: [v.latitude, v.longitude] };
     case 'array':
       return v.values.map(toPlain);
     case 'map':
@@ -237,7 +321,9 @@ const TYPE_ORDER: Record<Value['type'], number> = {
   double: 2,
   timestamp: 3,
   string: 4,
-  // bytes, references and geo points sit here in Firestore's order
+  bytes: 5,
+  reference: 6,
+  geopoint: 7,
   array: 8,
   map: 10,
 };
@@ -287,6 +373,22 @@ export function compareValues(a: Value, b: Value): number {
     }
     case 'string':
       return compareStrings(a.value, (b as typeof a).value);
+    case 'bytes':
+      return sign(Buffer.compare(a.value, (b as typeof a).value));
+    case 'reference': {
+      // Segment by segment, so "a/b" sorts before "a-z/c" although "-" < "/".
+      const left = a.path.split('/');
+      const right = (b as typeof a).path.split('/');
+      for (let i = 0; i < left.length && i < right.length; i++) {
+        const c = compareStrings(left[i]!, right[i]!);
+        if (c !== 0) return c;
+      }
+      return cmp(left.length, right.length);
+    }
+    case 'geopoint': {
+      const g = b as typeof a;
+      return cmp(a.latitude, g.latitude) || cmp(a.longitude, g.longitude);
+    }
     case 'array': {
       const other = (b as typeof a).values;
       for (let i = 0; i < a.values.length && i < other.length; i++) {
