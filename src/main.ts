@@ -1,6 +1,6 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
-import { Dialog, Loading, Quasar, SessionStorage } from 'quasar';
+import { Dialog, Loading, Quasar } from 'quasar';
 import 'quasar/dist/quasar.css';
 import './css/app.css';
 import App from './App.vue';
@@ -8,7 +8,9 @@ import { createAppRouter } from './router';
 import { runStartUp } from './boot/startUp';
 
 const app = createApp(App);
-app.use(Quasar, { plugins: { Loading, Dialog, SessionStorage } });
+// Not the kit's session storage plugin: it reads window.sessionStorage at import,
+// which throws in a web view with DOM storage off (src/platform/sessionStorage.ts guards it).
+app.use(Quasar, { plugins: { Loading, Dialog } });
 const store = createPinia();
 app.use(store);
 const router = createAppRouter();
@@ -17,7 +19,11 @@ const router = createAppRouter();
 const modules = [() => import('./boot/firebase'), () => import('./boot/sanitizer'), () => import('./boot/preload')];
 
 void runStartUp({ app, router, store }, modules).then((ready) => {
-  if (!ready) return;
+  if (!ready) {
+    // Ends the splash: a failed start-up leaves the page empty.
+    document.getElementById('q-app')?.classList.add('boot-failed');
+    return;
+  }
   app.use(router);
   app.mount('#q-app');
 });

@@ -3,7 +3,7 @@
 // so the view sits in a bare QLayout.
 import { mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { Dialog, Loading, QLayout, QPageContainer, Quasar, SessionStorage } from 'quasar';
+import { Dialog, Loading, QLayout, QPageContainer, Quasar } from 'quasar';
 import VueDOMPurifyHTML from 'vue-dompurify-html';
 import { createMemoryHistory, type Router } from 'vue-router';
 import { defineComponent, h, type Component } from 'vue';
@@ -24,7 +24,7 @@ export async function mountAt(view: Component, path: string): Promise<Mounted> {
   const wrapper = mount(Shell, {
     attachTo: document.body,
     global: {
-      plugins: [[Quasar, { plugins: { Dialog, Loading, SessionStorage } }], store, router, [VueDOMPurifyHTML, sanitizerOptions]],
+      plugins: [[Quasar, { plugins: { Dialog, Loading } }], store, router, [VueDOMPurifyHTML, sanitizerOptions]],
     },
   });
   return { wrapper, router };

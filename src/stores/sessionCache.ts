@@ -1,9 +1,13 @@
 // The session copy of the large catalogue lists. The storage may be missing
 // (DOM storage off in a web view, private mode), full, or hold an entry that
-// another version wrote: then the cache is simply not used.
-import { SessionStorage } from 'quasar';
+// another version wrote or that lost its shape: then the cache is simply not
+// used, and the load that follows reads the database and overwrites it.
+import { readEntry, StorageUnavailable, UnreadableEntry, writeEntry } from 'src/platform/sessionStorage';
+import { isArtwork, isGeoLocation, isListOf, isTour } from './shapes';
 
 export type CacheKey = 'tours' | 'allArtworks' | 'geoLocations';
+
+const SHAPES = { tours: isTour, allArtworks: isArtwork, geoLocations: isGeoLocation } as const;
 
 const reported = new Set<string>();
 
@@ -13,17 +17,20 @@ function reportOnce(what: string, detail: unknown): void {
   console.error(what, detail);
 }
 
-/** The cached list, or null when there is none that reads back as a list. */
+/** The cached list, or null when there is none that reads back with the shapes the screens need. */
 export function readCachedList<T>(key: CacheKey): T[] | null {
   let value: unknown;
   try {
-    if (!SessionStorage.hasItem(key)) return null;
-    value = SessionStorage.getItem(key);
+    value = readEntry(key);
   } catch (error) {
-    // The kit's reader throws on text that is not its own encoding.
-    value = error;
+    if (error instanceof StorageUnavailable) {
+      reportOnce('Session cache unavailable:', error.reason);
+      return null;
+    }
+    value = error instanceof UnreadableEntry ? error.text : error;
   }
-  if (Array.isArray(value) && value.every(isRecord)) return value as T[];
+  if (value === undefined) return null;
+  if (isListOf(value, SHAPES[key])) return value as T[];
   // Said once per bad entry: the load that follows overwrites it, and should
   // that load fail the next reads stay quiet.
   reportOnce(unreadableLine(key), value);
@@ -34,16 +41,12 @@ function unreadableLine(key: CacheKey): string {
   return `Session cache entry "${key}" is not a list of records; reading the database instead:`;
 }
 
-function isRecord(item: unknown): boolean {
-  return typeof item === 'object' && item !== null && !Array.isArray(item);
-}
-
 export function writeCachedList(key: CacheKey, list: readonly unknown[]): void {
   try {
-    SessionStorage.setItem(key, list);
+    writeEntry(key, list);
     // A later bad entry under this key is news again.
     reported.delete(unreadableLine(key));
   } catch (error) {
-    reportOnce('Session cache unavailable:', error);
+    reportOnce('Session cache unavailable:', error instanceof StorageUnavailable ? error.reason : error);
   }
 }
