@@ -4,6 +4,8 @@ import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath } from 'node:url';
 import { parseSettings } from './src/settings/parse.ts';
 import { emulatorPlugin } from './emulator/index.ts';
+import { purgeUnusedCss } from './scripts/lib/purgeCss.ts';
+import { preloadModules } from './scripts/lib/preloadModules.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -21,6 +23,8 @@ export default defineConfig(({ mode }) => {
           ? { urlPath: settings.storageBase, dir: here('./catalogue/images') }
           : undefined,
       }),
+      purgeUnusedCss(),
+      preloadModules(['src/boot/firebase.ts', 'src/boot/sanitizer.ts', 'src/boot/preload.ts']),
     ],
     resolve: { alias: { src: here('./src') } },
     build: { target: 'es2020', chunkSizeWarningLimit: 400 },
