@@ -8,6 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Quads } from '../catalogue/lib/campus';
 import { rngFrom } from '../catalogue/lib/rng';
 import { Canvas, type Point } from './lib/raster';
+import { mapIconFiles } from './lib/mapIcons';
 
 export const MapWidth = 780;
 export const MapHeight = 320;
@@ -109,6 +110,7 @@ export function writeAppImages(base = root): string[] {
   const files: [string, string | Buffer][] = [
     [join(base, 'public', 'arts-home-map.png'), campusMapPng()],
     [join(base, 'src', 'assets', 'images', 'placeholder.svg'), placeholderSvg()],
+    ...mapIconFiles().map(([path, png]): [string, Buffer] => [join(base, 'public', path), png]),
   ];
   for (const [file, content] of files) {
     mkdirSync(dirname(file), { recursive: true });

@@ -33,6 +33,13 @@ describe('parseSettings', () => {
     expect(settings.readTimeoutMs).toBe(15000);
     expect(settings.storageBase).toBe('/demo-storage');
     expect(settings.campusCenter).toEqual({ lat: 42.3744, lng: -71.1169 });
+    expect(settings.mapTileUrl).toBe('/map-tiles/{z}/{x}/{y}.png');
+    expect(settings.mapTileAttribution).toBe('');
+  });
+
+  it('takes a tile server address and its credit line', () => {
+    const settings = parseSettings({ ...valid, VITE_MAP_TILE_URL: 'https://tiles.example.org/{z}/{x}/{y}.png', VITE_MAP_TILE_ATTRIBUTION: 'Tiles © Example' });
+    expect([settings.mapTileUrl, settings.mapTileAttribution]).toEqual(['https://tiles.example.org/{z}/{x}/{y}.png', 'Tiles © Example']);
   });
 
   it.each([
@@ -58,6 +65,8 @@ describe('parseSettings', () => {
     ['VITE_READ_TIMEOUT_MS', '0', 'VITE_READ_TIMEOUT_MS must be'],
     ['VITE_LANDING_EXTERNAL_URL', 'javascript:alert(1)', 'VITE_LANDING_EXTERNAL_URL must be an http(s) address'],
     ['VITE_TOURS_HERO_ALT', undefined, 'VITE_TOURS_HERO_ALT is missing'],
+    ['VITE_MAP_TILE_URL', 'javascript:{z}{x}{y}', 'VITE_MAP_TILE_URL must be'],
+    ['VITE_MAP_TILE_URL', 'https://tiles.example.org/{z}/{x}.png', 'VITE_MAP_TILE_URL must be'],
   ])('%s = %j is refused, naming the variable', (name, value, problem) => {
     const problems = problemsOf({ ...valid, [name]: value });
     expect(problems.some((p) => p.startsWith(problem))).toBe(true);

@@ -29,6 +29,10 @@ export interface Settings {
   endOfTourImage: string;
   mapsApiKey: string;
   campusCenter: { lat: number; lng: number };
+  /** Tile address of the web map, with {z}, {x} and {y}. */
+  mapTileUrl: string;
+  /** Credit line shown on the web map (plain text). */
+  mapTileAttribution: string;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -122,9 +126,20 @@ export function parseSettings(env: Env): Settings {
     endOfTourImage: text('VITE_END_OF_TOUR_IMAGE'),
     mapsApiKey: text('VITE_MAPS_API_KEY', ''),
     campusCenter,
+    mapTileUrl: tileAddress('VITE_MAP_TILE_URL'),
+    mapTileAttribution: text('VITE_MAP_TILE_ATTRIBUTION', ''),
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
+
+  // A path of this server or an http(s) address, naming the tile by {z}, {x} and {y}.
+  function tileAddress(name: string): string {
+    const value = text(name, '/map-tiles/{z}/{x}/{y}.png');
+    if (!/^(\/|https?:\/\/)[^\s]+$/i.test(value) || !['{z}', '{x}', '{y}'].every((part) => value.includes(part))) {
+      problems.push(`${name} must be a path or an http(s) address containing {z}, {x} and {y}`);
+    }
+    return value;
+  }
 
   // Only http(s) pages: the address ends up in a link's href.
   function webAddress(name: string): string {

@@ -1,0 +1,37 @@
+// Decisions of the map's card and carousel: where they float, where a tap
+// leads, whether the stop number shows, and what the host's map receives.
+import type { NativeMapRequest } from 'src/bridge/navigation';
+import { RouteNames, type RouteName } from 'src/router/names';
+import { AllArtworksTourId, type Artwork } from 'src/stores/records';
+import { imageOrPlaceholder } from './images';
+
+/** Screens at most this wide get the small offset on every platform. */
+export const NarrowScreenWidth = 375;
+
+export function cardBottomOffset(isAndroid: boolean, screenWidth: number): string {
+  if (screenWidth <= NarrowScreenWidth) return '45pt';
+  return isAndroid ? '24px' : '90pt';
+}
+
+export function cardDetailRoute(currentRoute: RouteName | ''): RouteName {
+  return currentRoute === RouteNames.mapTourAll ? RouteNames.mapDetailAll : RouteNames.mapDetail;
+}
+
+export function carouselDetailPath(tourId: number, tourItemId: string): string {
+  return `/map/${tourId}/${tourItemId}`;
+}
+
+export function slideShowsNumber(isSorted: boolean, stopTourId: number): boolean {
+  return isSorted && stopTourId !== AllArtworksTourId;
+}
+
+/** The picture of a card: none without a picture list, the placeholder for an empty first entry. */
+export function cardPicture(artwork: Artwork | undefined): string | null {
+  return Array.isArray(artwork?.images) ? imageOrPlaceholder(artwork.images[0]) : null;
+}
+
+/** The directions request, the artwork's fields as stored; null without an artwork. */
+export function directionsFor(artwork: Artwork | undefined): NativeMapRequest | null {
+  if (!artwork) return null;
+  return { latitude: artwork.latitude, longitude: artwork.longitude, title: artwork.title, id: artwork.id };
+}

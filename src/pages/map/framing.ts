@@ -1,0 +1,81 @@
+// Where the camera starts, by the map route the screen was reached through.
+import type { LatLngPoint, MapBounds, MapView } from 'src/platform/map';
+import { RouteNames, type RouteName } from 'src/router/names';
+import { positionOf, type GeoLocation } from 'src/stores/records';
+import type { MarkerEntry } from './markers';
+
+export const MapZoom = { default: 14, selected: 17 } as const;
+export const FramingPadding = { tour: 100, nearby: 25 } as const;
+
+/** Delay from the end of the framing to the selection of the route's stop, by mode. */
+export const RouteSelectionDelayMs: Partial<Record<RouteName, number>> = {
+  [RouteNames.mapTourSelected]: 850,
+  [RouteNames.mapNearby]: 1100,
+  [RouteNames.mapSelected]: 1100,
+};
+
+export type Framing = 'tour' | 'nearby' | 'none';
+
+export function framingFor(mode: RouteName | '', isAllArtworksTour: boolean): Framing {
+  if (mode === RouteNames.mapNearby) return 'nearby';
+  if (!isAllArtworksTour && (mode === RouteNames.mapTour || mode === RouteNames.mapTourSelected)) return 'tour';
+  return 'none';
+}
+
+const pointOf = (entry: MarkerEntry): LatLngPoint => {
+  const { latitude, longitude } = positionOf(entry);
+  return { lat: latitude, lng: longitude };
+};
+
+/** Grows a box by one point; the centre stays the box's middle. */
+export function extendBounds(bounds: MapBounds, point: LatLngPoint): MapBounds {
+  const southwest = { lat: Math.min(bounds.southwest.lat, point.lat), lng: Math.min(bounds.southwest.lng, point.lng) };
+  const northeast = { lat: Math.max(bounds.northeast.lat, point.lat), lng: Math.max(bounds.northeast.lng, point.lng) };
+  return { southwest, northeast, center: { lat: (southwest.lat + northeast.lat) / 2, lng: (southwest.lng + northeast.lng) / 2 } };
+}
+
+/** The smallest box that holds every entry; null for none. `logStart` writes the first box's lines. */
+export function boundsOf(entries: readonly MarkerEntry[], logStart: boolean): MapBounds | null {
+  let bounds: MapBounds | null = null;
+  for (const entry of entries) {
+    const point = pointOf(entry);
+    if (!bounds) {
+      bounds = { southwest: point, center: point, northeast: point };
+      if (logStart) {
+        console.log('Bounds in null');
+        console.log(bounds);
+        console.log('Setting initial bounds');
+      }
+    }
+    bounds = extendBounds(bounds, point);
+  }
+  return bounds;
+}
+
+export async function frameCamera(
+  view: MapView,
+  framing: Framing,
+  customMarkersList: readonly MarkerEntry[],
+  nearbySnapshot: readonly GeoLocation[],
+): Promise<void> {
+  if (framing === 'tour') {
+    console.log('in a Tour, setting bounds based on tour items');
+    const bounds = boundsOf(customMarkersList, true);
+    if (!bounds) {
+      console.log('Bounds not set');
+      return;
+    }
+    console.log('Setting map bounds');
+    // Started, not waited for: the selection timer runs from here.
+    view.fitBounds(bounds, FramingPadding.tour).catch((error: unknown) => console.error(error));
+  } else if (framing === 'nearby') {
+    const nearbyIds = new Set(nearbySnapshot.map((position) => position.id));
+    const bounds = boundsOf(customMarkersList.filter((entry) => nearbyIds.has(entry.artworkData?.id as number)), false);
+    if (!bounds) {
+      console.log('Bounds not set');
+      return;
+    }
+    console.log('Setting map bounds for nearest 5 artworks');
+    await view.fitBounds(bounds, FramingPadding.nearby);
+  }
+}

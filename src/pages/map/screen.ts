@@ -1,0 +1,270 @@
+// The map screen's set-up, configuration and leaving, step by step with their
+// delays. The view binds to `state`; everything outside (store, map view,
+// permission, host, router, indicator) comes in through `MapScreenDeps`.
+import type { CreateMapView, LatLngPoint, MapView } from 'src/platform/map';
+import { RouteNames, type RouteName } from 'src/router/names';
+import { AllArtworksTourId, positionOf, type GeoLocation, type Tour, type TourItem } from 'src/stores/records';
+import { frameCamera, framingFor, MapZoom, RouteSelectionDelayMs } from './framing';
+import { placeMarkers, type MarkerEntry } from './markers';
+import { emptySelection, selectionQueue, type SelectionQueue, type SelectionState } from './selection';
+
+export const MapDelaysMs = {
+  configure: 500,
+  transparency: 1400,
+  reloadRetry: 2000,
+  ownPosition: 4000,
+  leave: 100,
+} as const;
+
+export const TallScreenHeight = 3120;
+export const MapViewId = 'arts-map';
+export const MapElementId = 'map';
+
+export const MapPageMessages = {
+  enter: "jsonObj:{'page':'MapPage','background':'white'}",
+  page: 'page:MapPage',
+  backgroundWhite: 'background:white',
+} as const;
+
+export interface MapScreenDeps {
+  store: { tours: readonly Tour[]; getArtsData(): Promise<void>; foundTour(tourId: number): Tour | undefined };
+  createMapView: CreateMapView;
+  settleLocationPermission(): Promise<boolean>;
+  sendMessage(text: string): Promise<void>;
+  hostGoBack(): Promise<void>;
+  installHooks(hooks: { resetTheApp: () => void; callBackButton: () => void }): void;
+  push(target: unknown): void;
+  back(): void;
+  showLoading(): void;
+  hideLoading(): void;
+  mapElement(): HTMLElement | null;
+  innerHeight(): number;
+  /** The route parameter `tourItemId` now; '' when the route has none. */
+  tourItemId(): string;
+  settings: { mapsApiKey: string; campusCenter: { lat: number; lng: number } };
+}
+
+export interface MapScreenStart {
+  /** The route parameter as read; missing, not numeric or 0 gives the all-artworks tour. */
+  tourId: number;
+  currentRoute: RouteName | '';
+}
+
+export interface MapScreenState extends SelectionState {
+  tourId: number;
+  currentRoute: RouteName | '';
+  allTourItems: TourItem[];
+  isSorted: boolean;
+  setBackgroundWhite: boolean;
+  isPixelPro: boolean;
+  /** The map could not be shown; the header still works. */
+  failed: boolean;
+}
+
+export function tourIdFrom(parameter: number): number {
+  return Number.isInteger(parameter) && parameter !== 0 ? parameter : AllArtworksTourId;
+}
+
+export function initialMapState(start: MapScreenStart): MapScreenState {
+  const tourId = tourIdFrom(start.tourId);
+  return {
+    ...emptySelection(tourId === AllArtworksTourId),
+    tourId,
+    currentRoute: start.currentRoute,
+    allTourItems: [],
+    isSorted: false,
+    setBackgroundWhite: true,
+    isPixelPro: false,
+    failed: false,
+  };
+}
+
+/** `state` should be the reactive object the view reads: the screen writes through it. */
+export function createMapScreen(deps: MapScreenDeps, state: MapScreenState, nearbySnapshot: readonly GeoLocation[]) {
+  let view: MapView | undefined;
+  let selection: SelectionQueue | undefined;
+  let gone = false;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+
+  /** A step for later; dropped when the screen is gone first. */
+  function later(ms: number, step: () => void | Promise<void>): void {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      if (!gone) void step();
+    }, ms);
+    timers.add(timer);
+  }
+  const pause = (ms: number) => new Promise<void>((resolve) => later(ms, resolve));
+
+  class ScreenGone extends Error {}
+  const stillShown = (): void => {
+    if (gone) throw new ScreenGone();
+  };
+
+  async function loadCatalogue(): Promise<void> {
+    try {
+      await deps.store.getArtsData();
+    } catch (error) {
+      console.error(error);
+      await pause(MapDelaysMs.reloadRetry);
+      console.log('Trying again');
+      await deps.store.getArtsData();
+    }
+  }
+
+  function fail(error: unknown): void {
+    if (error instanceof ScreenGone) return;
+    console.error('The map could not be set up', error);
+    state.failed = true;
+    deps.hideLoading();
+  }
+
+  async function createMap(): Promise<MapView> {
+    const element = deps.mapElement();
+    if (!element) throw new Error(`No element with id "${MapElementId}" for the map`);
+    const created = await deps.createMapView({
+      id: MapViewId,
+      element,
+      apiKey: deps.settings.mapsApiKey,
+      center: deps.settings.campusCenter,
+      zoom: MapZoom.default,
+      forceCreate: true,
+    });
+    if (gone) {
+      // Left while the view was being made: it must not outlive the screen.
+      await created.destroy();
+      throw new ScreenGone();
+    }
+    view = created;
+    console.log('artsMap', created);
+    deps.hideLoading();
+    return created;
+  }
+
+  function selectRouteStop(map: MapView): void {
+    const mode = state.currentRoute;
+    const tourItemId = deps.tourItemId();
+    const entry = tourItemId ? state.customMarkersList.find((candidate) => candidate.id === tourItemId) : undefined;
+    const delay = mode ? RouteSelectionDelayMs[mode] : undefined;
+    if (!entry || delay === undefined) return;
+    const { latitude, longitude } = positionOf(entry);
+    if (mode === RouteNames.mapSelected) {
+      map.setCamera({ coordinate: { lat: latitude, lng: longitude }, zoom: MapZoom.selected }).catch((error: unknown) => console.error(error));
+    }
+    later(delay, () => selection?.selectMarker({ latitude, longitude }));
+  }
+
+  async function configureMap(): Promise<void> {
+    try {
+      if (deps.store.tours.length === 0) await loadCatalogue();
+      stillShown();
+      const map = await createMap();
+      const placed = await placeMarkers(map, state.allTourItems, state.isAllArtworksTour);
+      stillShown();
+      state.allArtworksMarkers = placed.allArtworksMarkers;
+      state.customMarkersList = placed.customMarkersList;
+      const queue = selectionQueue(state, map);
+      selection = queue;
+      await map.setOnMarkerClickListener((tap) => void queue.selectMarker(tap));
+      await map.setOnMapClickListener(() => void queue.mapTapped());
+      const granted = await deps.settleLocationPermission();
+      stillShown();
+      if (granted) {
+        later(MapDelaysMs.ownPosition, () =>
+          map.enableCurrentLocation(true).catch((error: unknown) => console.log('Error enabling current location', error)),
+        );
+      }
+      await frameCamera(map, framingFor(state.currentRoute, state.isAllArtworksTour), state.customMarkersList, nearbySnapshot);
+      stillShown();
+      selectRouteStop(map);
+      deps.hideLoading();
+      console.log('Map configured and loaded');
+    } catch (error) {
+      fail(error);
+    }
+  }
+
+  async function setUp(): Promise<void> {
+    deps.showLoading();
+    state.isPixelPro = deps.innerHeight() >= TallScreenHeight;
+    void deps.sendMessage(MapPageMessages.enter);
+    void deps.sendMessage(MapPageMessages.page);
+    deps.installHooks({ resetTheApp: () => deps.push('/'), callBackButton: () => goBack() });
+    try {
+      if (deps.store.tours.length === 0) await loadCatalogue();
+    } catch (error) {
+      fail(error);
+      return;
+    }
+    if (gone) return;
+    const tour = deps.store.foundTour(state.tourId);
+    if (tour) {
+      state.allTourItems = tour.tourItemsData ?? [];
+      state.isSorted = tour.tourDetailShowIndex === true;
+    }
+    later(MapDelaysMs.configure, configureMap);
+    later(MapDelaysMs.transparency, () => {
+      state.setBackgroundWhite = false;
+    });
+  }
+
+  function goBack(): void {
+    state.setBackgroundWhite = true;
+    later(MapDelaysMs.leave, async () => {
+      if (state.currentRoute === RouteNames.artsLanding) await deps.hostGoBack();
+      else deps.back();
+    });
+  }
+
+  function routeTo(target: unknown): void {
+    state.setBackgroundWhite = true;
+    later(MapDelaysMs.leave, () => deps.push(target));
+  }
+
+  function resetBackground(): void {
+    void deps.sendMessage(MapPageMessages.backgroundWhite);
+    state.setBackgroundWhite = true;
+  }
+
+  async function resetMap(): Promise<void> {
+    const center: LatLngPoint = deps.settings.campusCenter;
+    await view?.setCamera({ coordinate: center, zoom: MapZoom.default });
+  }
+
+  function addSelectedMarkerFromMapCarousel(next: MarkerEntry): void {
+    const { latitude, longitude } = positionOf(next);
+    void selection?.selectMarker({ latitude, longitude });
+  }
+
+  async function teardown(): Promise<void> {
+    gone = true;
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+    deps.hideLoading();
+    const map = view;
+    view = undefined;
+    if (map) {
+      try {
+        await map.destroy();
+      } catch (error) {
+        console.error(error);
+      }
+    }
+    void deps.sendMessage(MapPageMessages.backgroundWhite);
+  }
+
+  return {
+    setUp,
+    configureMap,
+    goBack,
+    routeTo,
+    resetBackground,
+    resetMap,
+    addSelectedMarkerFromMapCarousel,
+    teardown,
+    /** Settles once the selection requests made so far are handled (tests). */
+    selectionIdle: () => selection?.idle() ?? Promise.resolve(),
+  };
+}
+
+export type MapScreen = ReturnType<typeof createMapScreen>;

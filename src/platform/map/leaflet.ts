@@ -1,0 +1,107 @@
+// The web map: Leaflet in the same element the native map would take, with
+// tiles from the address the settings name. Loaded only with the map screen,
+// its stylesheet with it.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { settings } from 'src/settings';
+import type { CreateMapView, MapView, MarkerSpec } from './types';
+
+const views = new Map<string, L.Map>();
+// The campus fills a phone screen from zoom 14; the demo tiles end at 18.
+const Zoom = { min: 14, max: 18 } as const;
+
+// Leaflet writes the credit line as HTML; the setting is plain text.
+const asText = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function icon({ iconUrl, iconSize }: MarkerSpec): L.Icon {
+  const { width, height } = iconSize;
+  // Pins stand on their point, as the native map draws custom icons.
+  return L.icon({ iconUrl, iconSize: [width, height], iconAnchor: [width / 2, height] });
+}
+
+export const createLeafletMapView: CreateMapView = async (options) => {
+  const earlier = views.get(options.id);
+  if (earlier && options.forceCreate) {
+    earlier.remove();
+    views.delete(options.id);
+  }
+  const map = L.map(options.element, {
+    center: [options.center.lat, options.center.lng],
+    zoom: options.zoom,
+    minZoom: Zoom.min,
+    maxZoom: Zoom.max,
+    zoomControl: false,
+    attributionControl: false,
+  });
+  views.set(options.id, map);
+  L.control.zoom({ position: 'topright' }).addTo(map);
+  L.control.attribution({ prefix: false, position: 'topleft' }).addTo(map);
+  // A tile that cannot be fetched leaves its square blank; the map works on.
+  L.tileLayer(settings.mapTileUrl, {
+    attribution: asText(settings.mapTileAttribution),
+    minZoom: Zoom.min,
+    maxZoom: Zoom.max,
+  }).addTo(map);
+
+  const markers = new Map<string, L.Marker>();
+  let nextId = 1;
+  let onMarkerTap: ((id: string, marker: L.Marker) => void) | undefined;
+  let ownPosition: L.CircleMarker | undefined;
+
+  function place(spec: MarkerSpec): string {
+    const id = String(nextId++);
+    const marker = L.marker([spec.coordinate.lat, spec.coordinate.lng], {
+      icon: icon(spec),
+      alt: spec.label ?? spec.id,
+      title: spec.label ?? spec.id,
+      keyboard: true,
+    }).addTo(map);
+    marker.on('click', () => onMarkerTap?.(id, marker));
+    markers.set(id, marker);
+    return id;
+  }
+
+  const view: MapView = {
+    addMarkers: async (specs) => specs.map(place),
+    addMarker: async (spec) => place(spec),
+    removeMarker: async (markerId) => {
+      markers.get(markerId)?.remove();
+      markers.delete(markerId);
+    },
+    setOnMarkerClickListener: async (handler) => {
+      onMarkerTap = (markerId, marker) => {
+        const { lat, lng } = marker.getLatLng();
+        handler({ markerId, latitude: lat, longitude: lng });
+      };
+    },
+    setOnMapClickListener: async (handler) => {
+      map.off('click');
+      map.on('click', () => handler());
+    },
+    setCamera: async ({ coordinate, zoom }) => {
+      map.setView([coordinate.lat, coordinate.lng], zoom ?? map.getZoom());
+    },
+    fitBounds: async ({ southwest, northeast }, padding) => {
+      map.fitBounds([[southwest.lat, southwest.lng], [northeast.lat, northeast.lng]], { padding: [padding, padding] });
+    },
+    enableCurrentLocation: async (enabled) => {
+      map.off('locationfound');
+      if (!enabled) {
+        map.stopLocate();
+        ownPosition?.remove();
+        return;
+      }
+      map.on('locationfound', (event: L.LocationEvent) => {
+        ownPosition ??= L.circleMarker(event.latlng, { radius: 7, color: '#ffffff', weight: 2, fillColor: '#1a73e8', fillOpacity: 1 }).addTo(map);
+        ownPosition.setLatLng(event.latlng);
+      });
+      map.locate({ watch: true, setView: false });
+    },
+    destroy: async () => {
+      map.stopLocate();
+      map.remove();
+      if (views.get(options.id) === map) views.delete(options.id);
+    },
+  };
+  return view;
+};

@@ -1,0 +1,60 @@
+// The one map view the map screen talks to. Two adapters stand behind it: the
+// native map inside the host's shell, and Leaflet everywhere else.
+
+export interface LatLngPoint {
+  lat: number;
+  lng: number;
+}
+
+/** One marker to place: position, icon file (relative to the app's asset root) and icon size. */
+export interface MarkerSpec {
+  coordinate: LatLngPoint;
+  iconUrl: string;
+  iconSize: { width: number; height: number };
+  /** The stop's id as text. */
+  id: string;
+  /** A name for people who cannot see the icon (the web map's marker is a button). */
+  label?: string;
+}
+
+/** What a marker tap reports: the view's marker id and the marker's position. */
+export interface MarkerTap {
+  markerId: string;
+  latitude: number;
+  longitude: number;
+}
+
+export interface CameraView {
+  coordinate: LatLngPoint;
+  zoom?: number;
+}
+
+export interface MapBounds {
+  southwest: LatLngPoint;
+  center: LatLngPoint;
+  northeast: LatLngPoint;
+}
+
+export interface MapCreateOptions {
+  id: string;
+  element: HTMLElement;
+  apiKey: string;
+  center: LatLngPoint;
+  zoom: number;
+  /** Replace a view of the same id that still exists. */
+  forceCreate: boolean;
+}
+
+export interface MapView {
+  addMarkers(markers: MarkerSpec[]): Promise<string[]>;
+  addMarker(marker: MarkerSpec): Promise<string>;
+  removeMarker(markerId: string): Promise<void>;
+  setOnMarkerClickListener(handler: (tap: MarkerTap) => void): Promise<void>;
+  setOnMapClickListener(handler: () => void): Promise<void>;
+  setCamera(view: CameraView): Promise<void>;
+  fitBounds(bounds: MapBounds, padding: number): Promise<void>;
+  enableCurrentLocation(enabled: boolean): Promise<void>;
+  destroy(): Promise<void>;
+}
+
+export type CreateMapView = (options: MapCreateOptions) => Promise<MapView>;
