@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { loadCatalogue } from './data.ts';
@@ -34,7 +35,8 @@ export interface RunningEmulator {
   close(): Promise<void>;
 }
 
-export const PROJECT_INDEXES = fileURLToPath(new URL('../firestore.indexes.json', import.meta.url));
+// From the text of the URL: test DOMs replace the global URL class.
+export const PROJECT_INDEXES = join(dirname(fileURLToPath(import.meta.url)), '..', 'firestore.indexes.json');
 
 /** Loads the data and the indexes at once; throws an Error naming the file and the reason if any is malformed. */
 export function createEmulator(options: EmulatorOptions): Emulator {

@@ -36,8 +36,14 @@ export interface Catalogue {
   pictures: Map<string, () => string>;
 }
 
+/** Fields a real catalogue carries and the app never reads, in the data files' escapes. */
+interface StoredArtwork extends Artwork {
+  updatedAt?: { $timestamp: string };
+  geoPoint?: { $geopoint: [latitude: number, longitude: number] };
+}
+
 interface Plan {
-  artwork: Artwork;
+  artwork: StoredArtwork;
   look: ArtworkLook;
   quad: Quad;
   x: number;
@@ -186,6 +192,12 @@ function linksOf(r: Rng, artwork: Artwork, pictures: Catalogue['pictures'], look
   return links;
 }
 
+/** A last-edited time in 2025, spread by id. */
+function updatedAt(id: number): string {
+  const minutes = ((id * 7919) % (364 * 24 * 60)) + 9 * 60;
+  return new Date(Date.UTC(2025, 0, 1) + minutes * 60_000).toISOString().replace('.000Z', 'Z');
+}
+
 function planArtworks(pictures: Catalogue['pictures']): Plan[] {
   const ids: number[] = [];
   for (let id = FirstArtworkId; id <= LastArtworkId; id++) if (!AbsentArtworkIds.includes(id)) ids.push(id);
@@ -222,6 +234,11 @@ function planArtworks(pictures: Catalogue['pictures']): Plan[] {
       ...coordinates(r, place.x, place.y),
     };
     artwork.relatedLinks = linksOf(r, artwork, pictures, look);
+    // Kept out of the random streams, so adding them changed no other field.
+    const { latitude, longitude } = toLatLng(place.x, place.y);
+    const stored: StoredArtwork = artwork;
+    stored.updatedAt = { $timestamp: updatedAt(id) };
+    stored.geoPoint = { $geopoint: [latitude, longitude] };
     return { artwork, look, quad, x: place.x, y: place.y, material: word };
   });
 }

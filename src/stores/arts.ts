@@ -65,8 +65,8 @@ export const useArtsStore = defineStore('arts', () => {
       const placed = (await readCollectionSorted('artsTours', 'sort')) as Tour[];
       tours.value.splice(0, tours.value.length, ...placed);
       for (const tour of placed) {
-        // A record without an id can have no stops; asking would fail every later tour.
-        const stops = typeof tour.id === 'number' ? await queryEqualSorted('artsTourItems', 'tourId', tour.id, 'sort') : [];
+        // A record without a whole-number id can have no stops; asking would fail every later tour.
+        const stops = Number.isInteger(tour.id) ? await queryEqualSorted('artsTourItems', 'tourId', tour.id, 'sort') : [];
         // Through the reactive view, so screens holding the tour see its stops.
         reactive(tour).tourItemsData = stops as TourItem[];
       }

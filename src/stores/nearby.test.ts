@@ -53,6 +53,14 @@ describe('rankNearby', () => {
       result: [1003, 1005],
     },
     {
+      // 0.0001° east and west: equal in degrees, not after rounding in radians, where the east one is nearer.
+      case: 'of two points mirrored east and west, the one the radian differences put nearer',
+      positions: [at(1003, 42.3744, -71.117), at(1005, 42.3744, -71.1168)],
+      count: 1,
+      nearest: [1005],
+      result: [1005],
+    },
+    {
       case: 'a kept position without an artwork contributes nothing',
       positions: [at(9999, 42.3744, -71.1169), at(1005, 42.3752, -71.1158)],
       count: 2,

@@ -8,7 +8,9 @@ export function distanceKm(from: LatLng, to: LatLng): number {
   const phi1 = from.latitude * RADIANS;
   const phi2 = to.latitude * RADIANS;
   const dPhi = phi2 - phi1;
-  const dLambda = (to.longitude - from.longitude) * RADIANS;
+  // Differences of the angles in radians, not the radians of a difference:
+  // the two round differently and would break ties otherwise.
+  const dLambda = to.longitude * RADIANS - from.longitude * RADIANS;
   const a = Math.sin(dPhi / 2) ** 2 + Math.cos(phi1) * Math.cos(phi2) * Math.sin(dLambda / 2) ** 2;
   return EARTH_RADIUS_KM * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
