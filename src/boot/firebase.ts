@@ -16,6 +16,7 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 import { settings } from 'src/settings';
+import { ReadBudget } from './readBudget';
 
 // Failed reads are logged by the store in its own words; the SDK's lines would repeat them.
 setLogLevel('silent');
@@ -54,16 +55,46 @@ export class ReadTimeoutError extends Error {
   }
 }
 
+const budget = new ReadBudget(settings.readTimeoutMs);
+
 // The SDK has no timeout of its own: a read on a dead connection could stay
 // pending for ever and hold the start-up behind its loading indicator.
 function bounded<T>(what: string, read: Promise<T>): Promise<T> {
-  const ms = settings.readTimeoutMs;
+  const ms = budget.next(Date.now());
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let late = false;
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new ReadTimeoutError(what, ms)), ms);
+    timer = setTimeout(() => {
+      late = true;
+      budget.timedOut(ms, Date.now());
+      reject(new ReadTimeoutError(what, ms));
+    }, ms);
   });
-  return Promise.race([read, timeout]).finally(() => clearTimeout(timer));
+  // Settling after the deadline (the abort below) is no sign of life.
+  const answered = read.finally(() => late || budget.answered());
+  return Promise.race([answered, timeout]).finally(() => clearTimeout(timer));
 }
+
+// Nor can the SDK cancel a request. A read given up on would keep its
+// connection, and a handful of those use up the browser's few connections to
+// the database's origin (in the demo, the app's own origin): no tap, chunk or
+// reload would be answered. So each request to the database is aborted when
+// the read's wait is over.
+const databasePath = `/v1/projects/${settings.firebase.projectId}/databases/`;
+const sdkFetch = globalThis.fetch.bind(globalThis);
+
+function requestUrl(input: RequestInfo | URL): string {
+  return typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+}
+
+globalThis.fetch = (input, init) => {
+  if (init?.signal || !requestUrl(input).includes(databasePath)) return sdkFetch(input, init);
+  const controller = new AbortController();
+  // Left to run after the answer: aborting a finished request does nothing,
+  // and the body may still be arriving when the headers have.
+  setTimeout(() => controller.abort(), budget.next(Date.now()));
+  return sdkFetch(input, { ...init, signal: controller.signal });
+};
 
 /** One document's fields, or null when it does not exist. */
 export async function readDocument(collectionId: string, documentId: string): Promise<DocumentData | null> {
