@@ -141,20 +141,45 @@ describe('refusals', () => {
 });
 
 describe('CORS', () => {
-  it('answers a preflight with the headers the SDK asks for', async () => {
-    const res = await fetch(`${h.emulator.url}/v1/${DB_PATH}/documents:runQuery`, {
+  const preflight = (path: string, origin: string) =>
+    fetch(`${h.emulator.url}${path}`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://host.example', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-goog-api-client,content-type' },
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-goog-api-client,content-type' },
     });
-    expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(res.headers.get('access-control-allow-methods')).toContain('POST');
-    expect(res.headers.get('access-control-allow-headers')).toBe('x-goog-api-client,content-type');
+  const runQueryPath = `/v1/${DB_PATH}/documents:runQuery`;
+
+  it.each(['http://127.0.0.1:5173', 'http://localhost:4173', 'https://localhost', 'http://[::1]:8080'])(
+    'answers a preflight from the loopback origin %s with the headers the SDK asks for',
+    async (origin) => {
+      const res = await preflight(runQueryPath, origin);
+      expect(res.status).toBe(204);
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(res.headers.get('access-control-allow-methods')).toContain('POST');
+      expect(res.headers.get('access-control-allow-headers')).toBe('x-goog-api-client,content-type');
+    },
+  );
+
+  it.each(['http://host.example', 'http://127.0.0.1.evil.example', 'http://localhost.evil.example:4173', 'null'])(
+    'refuses a preflight from %s',
+    async (origin) => {
+      const res = await preflight(runQueryPath, origin);
+      expect(res.status).toBe(403);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
+
+  it('lets a loopback origin read answers, and no other', async () => {
+    const read = (origin: string) =>
+      fetch(`${h.emulator.url}${runQueryPath}`, { method: 'POST', headers: { Origin: origin }, body: JSON.stringify(query('publicSettings')) });
+    expect((await read('http://localhost:4173')).headers.get('access-control-allow-origin')).toBe('http://localhost:4173');
+    expect((await read('http://host.example')).headers.get('access-control-allow-origin')).toBeNull();
   });
 
-  it('lets another origin read answers', async () => {
-    const res = await h.rpc('runQuery', query('publicSettings'));
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  it('gives no cross-origin answer on its control endpoints, even to a loopback origin', async () => {
+    expect((await preflight('/__emulator/faults', 'http://localhost:4173')).headers.get('access-control-allow-origin')).toBeNull();
+    const res = await fetch(`${h.emulator.url}/__emulator/requests`, { headers: { Origin: 'http://localhost:4173' } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
 

@@ -24,11 +24,22 @@ const DOC_TIME = '2025-01-01T00:00:00Z';
 const UNSUPPORTED_VERBS = new Set(['runAggregationQuery', 'listen', 'listCollectionIds', 'partitionQuery', 'executePipeline']);
 const WRITE_VERBS = new Set(['commit', 'beginTransaction', 'rollback', 'write', 'batchWrite']);
 
-const CORS = { 'Access-Control-Allow-Origin': '*' };
+// Pages on this machine may read its answers from another port; no other site
+// may, and the control endpoints answer no other origin at all.
+export function loopbackOrigin(origin: string | undefined): string | undefined {
+  if (!origin) return undefined;
+  try {
+    const { protocol, hostname } = new URL(origin);
+    const loopback = hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+    return loopback && (protocol === 'http:' || protocol === 'https:') ? origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   if (res.destroyed || res.headersSent) return;
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...CORS });
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
   res.end(JSON.stringify(body));
 }
 
@@ -218,7 +229,6 @@ export function createHandler({ catalogue, faults, indexes, storage }: HandlerOp
 
   function preflight(req: IncomingMessage, res: ServerResponse): void {
     res.writeHead(204, {
-      ...CORS,
       'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
       // The SDK sends its own x-goog-* headers; allow whatever the page asks for.
       'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
@@ -234,16 +244,16 @@ export function createHandler({ catalogue, faults, indexes, storage }: HandlerOp
     if (under('/v1')) handler = firestore;
     else if (under(CONTROL_PATH)) handler = control;
     else if (storagePath !== undefined && under(storagePath)) {
-      handler = (q, s) => {
-        s.setHeader('Access-Control-Allow-Origin', '*');
-        return serveStorage(q, s, storage!.dir, path.slice(storagePath.length + 1));
-      };
+      handler = (q, s) => serveStorage(q, s, storage!.dir, path.slice(storagePath.length + 1));
     }
     if (!handler) {
       if (next) return next();
       return sendError(res, notFound(`Path ${path}`));
     }
-    if (req.method === 'OPTIONS') return preflight(req, res);
+    const origin = handler === control ? undefined : loopbackOrigin(req.headers.origin);
+    if (origin) res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Vary', 'Origin');
+    if (req.method === 'OPTIONS') return origin ? preflight(req, res) : sendError(res, new RpcError('PERMISSION_DENIED', 'Cross-origin request refused'));
     handler(req, res, path).catch((e: unknown) => {
       sendError(res, e instanceof RpcError ? e : new RpcError('INTERNAL', `Emulator failure: ${(e as Error)?.message ?? e}`));
     });
