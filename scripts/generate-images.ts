@@ -8,6 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Quads } from '../catalogue/lib/campus';
 import { rngFrom } from '../catalogue/lib/rng';
 import { Canvas, type Point } from './lib/raster';
+import { detailIcons } from './lib/detailIcons';
 import { mapIconFiles } from './lib/mapIcons';
 
 export const MapWidth = 780;
@@ -110,6 +111,7 @@ export function writeAppImages(base = root): string[] {
   const files: [string, string | Buffer][] = [
     [join(base, 'public', 'arts-home-map.png'), campusMapPng()],
     [join(base, 'src', 'assets', 'images', 'placeholder.svg'), placeholderSvg()],
+    ...detailIcons().map(([name, png]): [string, Buffer] => [join(base, 'public', name), png]),
     ...mapIconFiles().map(([path, png]): [string, Buffer] => [join(base, 'public', path), png]),
   ];
   for (const [file, content] of files) {
