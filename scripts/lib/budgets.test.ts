@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { checkBudgets, median } from './budgets';
+
+describe('budgets', () => {
+  const within = { firstScreenJsKiB: 110, firstScreenCssKiB: 12, detailAddedKiB: 5, mapAddedKiB: 59.9, coldStartMs: 1200, coldStartBoundMs: 400, reloadQueries: 0 };
+
+  it('passes figures at or under every budget', () => {
+    expect(checkBudgets(within).every((row) => row.ok)).toBe(true);
+  });
+
+  it.each([
+    ['first-screen JavaScript', { firstScreenJsKiB: 120.1 }, '120.1 KiB', '≤ 120.0 KiB'],
+    ['first-screen CSS', { firstScreenCssKiB: 15.5 }, '15.5 KiB', '≤ 15.0 KiB'],
+    ['detail page adds', { detailAddedKiB: 31 }, '31.0 KiB', '≤ 30.0 KiB'],
+    ['map adds', { mapAddedKiB: 61 }, '61.0 KiB', '≤ 60.0 KiB'],
+    ['cold start', { coldStartMs: 1301 }, '1301 ms', '≤ 1300 ms'],
+    ['queries on reload', { reloadQueries: 1 }, '1', '≤ 0'],
+  ])('fails %s over its budget, naming figure and budget', (name, over, figure, budget) => {
+    const rows = checkBudgets({ ...within, ...over });
+    expect(rows.filter((row) => !row.ok)).toEqual([{ name, figure, budget, ok: false }]);
+  });
+
+  it('a screen that has not been measured shows n/a and does not fail', () => {
+    const row = checkBudgets({ ...within, mapAddedKiB: undefined }).find((r) => r.name === 'map adds');
+    expect(row).toEqual({ name: 'map adds', figure: 'n/a', budget: '≤ 60.0 KiB', ok: true });
+  });
+
+  it.each([
+    [[3, 1, 2], 2],
+    [[4, 1, 3, 2], 2.5],
+    [[], NaN],
+  ])('median of %j is %d', (values, expected) => {
+    expect(median(values)).toBe(expected);
+  });
+});

@@ -1,0 +1,45 @@
+/** The figures the benchmark checks, in KiB and milliseconds; undefined when not measured. */
+export interface BenchFigures {
+  firstScreenJsKiB?: number;
+  firstScreenCssKiB?: number;
+  detailAddedKiB?: number;
+  mapAddedKiB?: number;
+  coldStartMs?: number;
+  coldStartBoundMs?: number;
+  reloadQueries?: number;
+}
+
+export interface BudgetResult {
+  name: string;
+  figure: string;
+  budget: string;
+  ok: boolean;
+}
+
+const KIB = (value: number) => `${value.toFixed(1)} KiB`;
+
+/** Each budget against its figure; a figure that could not be measured is reported and does not fail. */
+export function checkBudgets(f: BenchFigures): BudgetResult[] {
+  const rows: Array<[string, number | undefined, number | undefined, (v: number) => string]> = [
+    ['first-screen JavaScript', f.firstScreenJsKiB, 120, KIB],
+    ['first-screen CSS', f.firstScreenCssKiB, 15, KIB],
+    ['detail page adds', f.detailAddedKiB, 30, KIB],
+    ['map adds', f.mapAddedKiB, 60, KIB],
+    ['cold start', f.coldStartMs, f.coldStartBoundMs === undefined ? undefined : f.coldStartBoundMs + 900, (v) => `${Math.round(v)} ms`],
+    ['queries on reload', f.reloadQueries, 0, String],
+  ];
+  return rows.map(([name, value, limit, show]) => ({
+    name,
+    figure: value === undefined ? 'n/a' : show(value),
+    budget: limit === undefined ? 'n/a' : `≤ ${show(limit)}`,
+    ok: value === undefined || limit === undefined || value <= limit,
+  }));
+}
+
+/** Middle value of a list of timings. */
+export function median(values: number[]): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
