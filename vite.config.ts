@@ -4,6 +4,8 @@ import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath } from 'node:url';
 import { parseSettings } from './src/settings/parse.ts';
 import { emulatorPlugin } from './emulator/index.ts';
+import { contentSecurityPolicyPlugin } from './scripts/lib/cspPlugin.ts';
+import { campusTilesPlugin } from './scripts/lib/tilesPlugin.ts';
 import { purgeUnusedCss } from './scripts/lib/purgeCss.ts';
 import { preloadModules } from './scripts/lib/preloadModules.ts';
 
@@ -16,6 +18,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue({ template: { transformAssetUrls } }),
       quasar({ sassVariables: false }),
+      contentSecurityPolicyPlugin(settings),
       emulatorPlugin({
         dataDir: here('./catalogue/data'),
         // The demo pictures, when the storage base is a path of this server.
@@ -23,6 +26,7 @@ export default defineConfig(({ mode }) => {
           ? { urlPath: settings.storageBase, dir: here('./catalogue/images') }
           : undefined,
       }),
+      campusTilesPlugin(),
       purgeUnusedCss(),
       preloadModules(['src/boot/firebase.ts', 'src/boot/sanitizer.ts', 'src/boot/preload.ts']),
     ],

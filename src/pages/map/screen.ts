@@ -1,6 +1,7 @@
 // The map screen's set-up, configuration and leaving, step by step with their
 // delays. The view binds to `state`; everything outside (store, map view,
 // permission, host, router, indicator) comes in through `MapScreenDeps`.
+import { MapMessages, PageMessages } from 'src/bridge/messages';
 import type { CreateMapView, LatLngPoint, MapView } from 'src/platform/map';
 import { RouteNames, type RouteName } from 'src/router/names';
 import { AllArtworksTourId, positionOf, type GeoLocation, type Tour, type TourItem } from 'src/stores/records';
@@ -20,11 +21,6 @@ export const TallScreenHeight = 3120;
 export const MapViewId = 'arts-map';
 export const MapElementId = 'map';
 
-export const MapPageMessages = {
-  enter: "jsonObj:{'page':'MapPage','background':'white'}",
-  page: 'page:MapPage',
-  backgroundWhite: 'background:white',
-} as const;
 
 export interface MapScreenDeps {
   store: { tours: readonly Tour[]; getArtsData(): Promise<void>; foundTour(tourId: number): Tour | undefined };
@@ -187,8 +183,8 @@ export function createMapScreen(deps: MapScreenDeps, state: MapScreenState, near
   async function setUp(): Promise<void> {
     deps.showLoading();
     state.isPixelPro = deps.innerHeight() >= TallScreenHeight;
-    void deps.sendMessage(MapPageMessages.enter);
-    void deps.sendMessage(MapPageMessages.page);
+    void deps.sendMessage(MapMessages.enter);
+    void deps.sendMessage(PageMessages.map);
     deps.installHooks({ resetTheApp: () => deps.push('/'), callBackButton: () => goBack() });
     try {
       if (deps.store.tours.length === 0) await loadCatalogue();
@@ -222,7 +218,7 @@ export function createMapScreen(deps: MapScreenDeps, state: MapScreenState, near
   }
 
   function resetBackground(): void {
-    void deps.sendMessage(MapPageMessages.backgroundWhite);
+    void deps.sendMessage(MapMessages.backgroundWhite);
     state.setBackgroundWhite = true;
   }
 
@@ -250,7 +246,7 @@ export function createMapScreen(deps: MapScreenDeps, state: MapScreenState, near
         console.error(error);
       }
     }
-    void deps.sendMessage(MapPageMessages.backgroundWhite);
+    void deps.sendMessage(MapMessages.backgroundWhite);
   }
 
   return {

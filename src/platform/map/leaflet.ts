@@ -2,7 +2,9 @@
 // tiles from the address the settings name. Loaded only with the map screen,
 // its stylesheet with it.
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
+// Taken as text and added on first use: Leaflet builds its class names at run
+// time, which the build's unused-rule pass cannot see.
+import leafletCss from 'leaflet/dist/leaflet.css?inline';
 import { settings } from 'src/settings';
 import type { CreateMapView, MapView, MarkerSpec } from './types';
 
@@ -19,7 +21,16 @@ function icon({ iconUrl, iconSize }: MarkerSpec): L.Icon {
   return L.icon({ iconUrl, iconSize: [width, height], iconAnchor: [width / 2, height] });
 }
 
+function addStylesheet(): void {
+  if (document.getElementById('leaflet-css')) return;
+  const style = document.createElement('style');
+  style.id = 'leaflet-css';
+  style.textContent = leafletCss;
+  document.head.append(style);
+}
+
 export const createLeafletMapView: CreateMapView = async (options) => {
+  addStylesheet();
   const earlier = views.get(options.id);
   if (earlier && options.forceCreate) {
     earlier.remove();
