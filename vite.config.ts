@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { parseSettings } from './src/settings/parse.ts';
 import { emulatorPlugin } from './emulator/index.ts';
 import { contentSecurityPolicyPlugin } from './scripts/lib/cspPlugin.ts';
+import { contentSecurityPolicyPlugin } from './scripts/lib/cspPlugin.ts';
 import { campusTilesPlugin } from './scripts/lib/tilesPlugin.ts';
 import { purgeUnusedCss } from './scripts/lib/purgeCss.ts';
 import { preloadModules } from './scripts/lib/preloadModules.ts';
@@ -18,6 +19,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue({ template: { transformAssetUrls } }),
       quasar({ sassVariables: false }),
+      contentSecurityPolicyPlugin(settings),
       contentSecurityPolicyPlugin(settings),
       emulatorPlugin({
         dataDir: here('./catalogue/data'),

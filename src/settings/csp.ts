@@ -1,0 +1,53 @@
+// The page's Content Security Policy, built from the installation's settings:
+// only the sources the app uses. Pure, so the build and its test share it.
+import type { Settings } from './parse';
+
+export type PolicySettings = Pick<Settings, 'firestoreEmulator' | 'storageBase' | 'toursHeroImage' | 'endOfTourImage' | 'mapTileUrl'>;
+
+/** Where the policy travels: a header may carry frame-ancestors; a meta element ignores it, and says so in the console. */
+export type PolicyDelivery = 'header' | 'meta';
+
+const FIRESTORE = 'https://firestore.googleapis.com';
+
+/** The source expression of an address: 'self' for a path of this server, else its origin ({s} sub-domains as *). */
+export function sourceOf(address: string): string {
+  if (address.startsWith('/') && !address.startsWith('//')) return "'self'";
+  const match = /^(https?):\/\/([^/?#]+)/i.exec(address);
+  if (!match) throw new Error(`Not an address a policy can name: ${address}`);
+  const host = match[2]!.replace(/\{[a-z]+\}/gi, '*');
+  return `${match[1]!.toLowerCase()}://${host.toLowerCase()}`;
+}
+
+function unique(sources: string[]): string {
+  return [...new Set(sources)].join(' ');
+}
+
+/**
+ * `styleHashes` are the base64 SHA-256 digests of the page's own inline style
+ * elements: those, and no other inline style, may apply.
+ */
+export function contentSecurityPolicy(settings: PolicySettings, delivery: PolicyDelivery, styleHashes: readonly string[] = []): string {
+  const emulator = settings.firestoreEmulator;
+  const database =
+    emulator === 'origin' ? "'self'" : emulator ? `http://${emulator.host}:${emulator.port}` : FIRESTORE;
+  const pictures = [settings.storageBase, settings.toursHeroImage, settings.endOfTourImage, settings.mapTileUrl]
+    .filter((address) => address !== '')
+    .map(sourceOf);
+  const directives: [string, string][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'"],
+    // No 'unsafe-inline': the UI kit and the map set their elements' styles
+    // through the style object, which the policy does not govern.
+    ['style-src', unique(["'self'", ...styleHashes.map((hash) => `'sha256-${hash}'`)])],
+    // data: for the pictures the build inlines (the placeholder).
+    ['img-src', unique(["'self'", 'data:', ...pictures])],
+    ['connect-src', unique(["'self'", database])],
+    ['font-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'none'"],
+    // The host shows the app as the top document of its web view; nobody frames it.
+    ...(delivery === 'header' ? ([['frame-ancestors', "'none'"]] as [string, string][]) : []),
+  ];
+  return directives.map(([name, value]) => `${name} ${value}`).join('; ');
+}
