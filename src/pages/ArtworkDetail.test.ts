@@ -1,0 +1,128 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import ArtworkDetail from './ArtworkDetail.vue';
+import { navigation } from 'src/bridge/navigation';
+import { useArtsStore } from 'src/stores/arts';
+import { artworks, geoLocations, tours } from 'test/fixtures';
+import { mountAt } from 'test/mount';
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
+  vi.spyOn(navigation, 'sendMessage');
+  vi.spyOn(navigation, 'openNativeMap');
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+// The store as start-up leaves it, filled before the page is created.
+const Loaded = defineComponent(() => {
+  const store = useArtsStore();
+  store.tours.push(...structuredClone(tours));
+  store.allArtworks = structuredClone(artworks);
+  store.geoLocations = structuredClone(geoLocations);
+  return () => h(ArtworkDetail);
+});
+
+async function open(path: string) {
+  const mounted = await mountAt(Loaded, path);
+  await flushPromises();
+  return { ...mounted, store: useArtsStore(), text: () => mounted.wrapper.text() };
+}
+
+const button = (label: string) => [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === label);
+
+describe('the artwork screen', () => {
+  it('reads like a label: number, title, texts, related tours, and a nearby row without the artwork itself', async () => {
+    const { wrapper } = await open('/tours/tourItems/3/3-1005');
+    expect(wrapper.find('.artwork-detail__number').text()).toBe('2.');
+    expect(wrapper.findAll('h1').map((h1) => h1.text())).toEqual(['Tidewater']);
+    expect(wrapper.findAll('.artwork-detail__tour').map((t) => t.text())).toEqual(['Courtyards']);
+    expect(wrapper.findAll('.nearby__title').map((t) => t.text())).toEqual(['Quiet Arc', 'Lantern Field', 'Far Marker']);
+    expect(wrapper.find('.nav-bar').exists()).toBe(true);
+  });
+
+  it('a stop that is not in its tour shows the placeholder and no texts, and directions do nothing', async () => {
+    const { wrapper } = await open('/tours/tourItems/7/7-1003');
+    expect(wrapper.find('h1').text()).toBe('');
+    expect(wrapper.find('.artwork-detail__picture').element.tagName).toBe('DIV');
+    expect(wrapper.findAll('.nearby__card')).toHaveLength(0);
+    lines.length = 0;
+    await wrapper.find('.artwork-detail__location').trigger('click');
+    expect(navigation.openNativeMap).not.toHaveBeenCalled();
+    expect(lines).toEqual([]);
+  });
+
+  it('a tour that reaches the store after the page is shown is resolved then', async () => {
+    const Empty = defineComponent(() => () => h(ArtworkDetail));
+    const { wrapper } = await mountAt(Empty, '/tours/tourItems/3/3-1003');
+    await flushPromises();
+    expect(wrapper.find('.nav-bar').exists()).toBe(false);
+    useArtsStore().tours.push(...structuredClone(tours));
+    await flushPromises();
+    expect(wrapper.find('h1').text()).toBe('Quiet Arc');
+    expect(wrapper.find('.nav-bar__line').text()).toBe('Lantern Field');
+  });
+
+  it('directions send the artwork as stored, coordinates as text included', async () => {
+    const { wrapper } = await open('/tours/tourItems/3/3-1040');
+    await wrapper.find('.artwork-detail__directions').trigger('click');
+    await wrapper.find('.artwork-detail__location').trigger('click');
+    const request = { latitude: '42.3760', longitude: '-71.1180', title: 'Lantern Field', id: 1040 };
+    expect(vi.mocked(navigation.openNativeMap).mock.calls).toEqual([[request], [request]]);
+    expect(lines).toContain('Opening Native Map for : 1040');
+  });
+
+  it('walking to the next stop keeps the page: one page message, gallery back at its first picture', async () => {
+    const { router, store, wrapper } = await open('/tours/tourItems/3/3-1005');
+    store.imgGalleryIndex = 1;
+    const bar = wrapper.find('.nav-bar');
+    await wrapper.find('.nav-bar__action').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.fullPath).toBe('/tours/tourItems/3/3-1003');
+    expect(wrapper.find('h1').text()).toBe('Quiet Arc');
+    expect(store.imgGalleryIndex).toBe(0);
+    expect(lines).toContain('tourItemId changed');
+    expect(wrapper.find('.nav-bar').element).toBe(bar.element);
+    expect(vi.mocked(navigation.sendMessage).mock.calls).toEqual([['page:ArtworkDetailPage']]);
+  });
+
+  it('a tap on a gallery picture opens the full-screen preview at that picture', async () => {
+    const { router, wrapper } = await open('/tours/tourItems/7/7-1005');
+    await wrapper.find('.image-gallery__open').trigger('click');
+    // The preview screen loads on first use.
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('imagePreview'), { timeout: 5000 });
+    expect(router.currentRoute.value.params).toEqual({ artworkId: '1005', imageIndex: '0' });
+  });
+
+  it.each([
+    ['an ordinary tour asks first; Cancel stays', '/tours/tourItems/7/7-1005', 'Cancel', '/tours/tourItems/7/7-1005', ['Confirmed: false']],
+    ['an ordinary tour asks first; OK opens the tour', '/tours/tourItems/7/7-1005', 'OK', '/tours/tourItems/3', ['Confirmed: true', 'Returning to Tours Page']],
+    ['the all-artworks tour opens it at once', '/nearby/105/105-1005', null, '/tours/tourItems/3', []],
+  ])('a related tour: %s', async (_, path, answer, landed, said) => {
+    const { router, wrapper } = await open(path);
+    await wrapper.find('.artwork-detail__tour').trigger('click');
+    await flushPromises();
+    if (answer) {
+      expect(document.body.querySelector('[role="dialog"]')?.getAttribute('aria-labelledby')).toBeTruthy();
+      expect(document.body.textContent).toContain('Do you want to exit the current tour?');
+      button(answer)?.click();
+      await flushPromises();
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    }
+    expect(router.currentRoute.value.fullPath).toBe(landed);
+    expect(lines.filter((l) => l.startsWith('Confirmed') || l.startsWith('Returning'))).toEqual(said);
+  });
+
+  it('tapBackButton tells the host to go back', async () => {
+    vi.spyOn(navigation, 'goBack');
+    const { wrapper } = await open('/tours/tourItems/3/3-1005');
+    (wrapper.findComponent(ArtworkDetail).vm as unknown as { tapBackButton(): void }).tapBackButton();
+    expect(navigation.goBack).toHaveBeenCalledOnce();
+    expect(lines).toContain('=====> tapBackButton function is called from Native app!');
+  });
+});
