@@ -1,0 +1,125 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { emulator, eventually, launchBrowser, openApp, type AppSession, type Host } from './harness';
+import { numberedTour, stopsOf } from './catalogue';
+
+let browser: Browser;
+let session: AppSession | undefined;
+const shots = new URL('./artifacts/', import.meta.url).pathname;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(shots, { recursive: true });
+});
+afterAll(() => browser.close());
+beforeEach(() => emulator.reset());
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+async function openMap(host: Host, path: string) {
+  session = await openApp(browser, host, path);
+  await eventually(() => session!.consoleLines, (lines) => lines.includes('Map configured and loaded'));
+  return session;
+}
+
+const markers = (s: AppSession) => s.page.locator('#map .leaflet-marker-icon');
+// Markers overlap at the campus view, so the tap goes to the marker itself.
+const tap = (s: AppSession, title: string, n = 0) => s.page.locator(`#map .leaflet-marker-icon[alt="${title}"]`).nth(n).dispatchEvent('click');
+const icons = (s: AppSession) => markers(s).evaluateAll((els) => els.map((e) => e.getAttribute('src')));
+const allStops = stopsOf(105);
+
+describe.each<Host>(['android', 'ios', 'browser'])('the map on %s', (host) => {
+  it('all artworks: one purple marker each, a tap shows the card and highlights, a map tap hides it', async () => {
+    const s = await openMap(host, '/map/105/all');
+    expect((await icons(s)).filter((i) => i === 'purple-marker.png')).toHaveLength(allStops.length);
+    const stop = allStops[4]!;
+    await tap(s, stop.artworkTitle!);
+    const card = s.page.locator('.map-card');
+    await card.getByText(stop.artworkData!.title!).waitFor();
+    expect(await icons(s)).toContain('purple-circle.png');
+    // The page stays white over the map for its first moments.
+    await s.page.locator('.map-page__veil').waitFor({ state: 'detached' });
+    await s.page.mouse.click(40, 300);
+    await card.waitFor({ state: 'detached' });
+    expect((await icons(s)).filter((i) => i === 'purple-marker.png')).toHaveLength(allStops.length);
+    expect(await icons(s)).not.toContain('purple-circle.png');
+    if (host !== 'browser') {
+      const messages = await s.hostMessages();
+      expect(messages.slice(0, 2)).toEqual(["jsonObj:{'page':'MapPage','background':'white'}", 'page:MapPage']);
+    }
+  });
+});
+
+describe('card and carousel', () => {
+  it('the card from mapTourAll opens mapDetailAll, sends "background:white" first; from mapTour, mapDetail', async () => {
+    const s = await openMap('android', '/map/105/all');
+    const stop = allStops[2]!;
+    await tap(s, stop.artworkTitle!);
+    await s.page.screenshot({ path: `${shots}map-all-card-390.png` });
+    await s.page.locator('.map-card__open').click();
+    await s.page.waitForURL(`**/map/105/${stop.id}/all`);
+    expect(await s.hostMessages()).toContain('background:white');
+    await s.page.goBack();
+    await s.page.waitForURL('**/map/105/all');
+    await s.close();
+
+    const t = await openMap('browser', '/map/105');
+    await tap(t, stop.artworkTitle!);
+    await t.page.locator('.map-card__open').click();
+    await t.page.waitForURL((url) => url.pathname === `/map/105/${stop.id}`);
+  });
+
+  it('a numbered tour: numbered markers, the carousel follows the selection, directions carry stored coordinates', async () => {
+    const s = await openMap('android', `/map/${numberedTour.id}`);
+    const stops = stopsOf(numberedTour.id);
+    expect((await icons(s)).slice(0, stops.length)).toEqual(stops.map((_, i) => `markers/markerIcon${i + 1}.png`));
+    await tap(s, stops[0]!.artworkTitle!);
+    const carousel = s.page.locator('.map-carousel');
+    await carousel.getByText(stops[0]!.artworkTitle!).waitFor();
+    await tap(s, stops[2]!.artworkTitle!);
+    await eventually(() => s.consoleLines, (lines) => lines.includes('We were not invoked by a direct swipe'));
+    await carousel.locator('.q-carousel__slide:visible').getByText(stops[2]!.artworkTitle!).waitFor();
+    expect(await icons(s)).toContain(`markers-inverted/markerIcon${stops[2]!.sort}.png`);
+    await s.page.screenshot({ path: `${shots}map-tour-carousel-390.png` });
+
+    await carousel.locator('.q-carousel__slide:visible').getByRole('button', { name: /^Directions to/ }).click();
+    const art = stops[2]!.artworkData!;
+    const records = await eventually(s.hostRecords, (r) => r.some((x) => x.channel === 'openNativeMap'));
+    expect(records.find((r) => r.channel === 'openNativeMap')?.value).toBe(
+      JSON.stringify({ latitude: art.latitude, longitude: art.longitude, title: art.title, id: art.id }),
+    );
+
+    await carousel.locator('.q-carousel__slide:visible .map-card__open').click();
+    await s.page.waitForURL((url) => url.pathname === `/map/${numberedTour.id}/${stops[2]!.id}`);
+  });
+});
+
+describe('the header', () => {
+  it.each([
+    ['/map/105/all', '/tours/tourItems/105/all'],
+    [`/map/${numberedTour.id}`, `/tours/tourItems/${numberedTour.id}`],
+  ])('List on %s leads to %s; the Map tab keeps the screen; leaving sends "background:white"', async (from, to) => {
+    const s = await openMap('ios', from);
+    await s.page.getByRole('button', { name: 'Map', exact: true }).click();
+    expect(new URL(s.page.url()).pathname).toBe(from);
+    await s.page.getByRole('button', { name: 'List', exact: true }).click();
+    await s.page.waitForURL((url) => url.pathname === to);
+    expect(await eventually(s.hostMessages, (m) => m.includes('background:white'))).toContain('background:white');
+  });
+
+  it('from the landing page to the map of all artworks and back, with the campus drawn under the markers', async () => {
+    session = await openApp(browser, 'browser', '/');
+    const s = session;
+    await s.page.getByText('An interactive map of public art across campus.').click();
+    await s.page.waitForURL('**/map/105/all');
+    await eventually(() => s.consoleLines, (lines) => lines.includes('Map configured and loaded'));
+    await s.page.locator('#map img.leaflet-tile-loaded').first().waitFor();
+    expect(s.requested.some((u) => /\/map-tiles\/14\/\d+\/\d+\.png$/.test(u))).toBe(true);
+    await expect(s.page.getByRole('heading', { level: 1 }).count()).resolves.toBe(1);
+    await s.page.getByRole('button', { name: 'Back' }).click();
+    await s.page.waitForURL((url) => url.pathname === '/');
+  });
+});
