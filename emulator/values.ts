@@ -1,4 +1,4 @@
-import { invalid, unimplemented } from './rpc.ts';
+import { invalid } from './rpc.ts';
 
 /** A Firestore value as the emulator holds it. Maps use Map so that any field name is safe. */
 export type Value =

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeEach, expect, it, vi } from 'vitest';
-import { GeoPoint, Timestamp } from 'firebase/firestore/lite';
 
 const emulator = await vi.hoisted(async () => {
   const { startFixtureEmulator, fixtureCollections } = await import('test/emulator');
@@ -11,7 +10,7 @@ const emulator = await vi.hoisted(async () => {
   collections.artsTours!['tour-text'] = { id: '3', title: 'Text', sort: 0 };
   // Fields a real catalogue carries and the app never reads.
   collections.artsArtworks!['1003'] = {
-    ...collections.artsArtworks!['1003'],
+    ...(collections.artsArtworks!['1003'] as object),
     updatedAt: { $timestamp: '2025-03-01T10:00:00Z' },
     geoPoint: { $geopoint: [42.3744, -71.1169] },
   };
@@ -53,8 +52,7 @@ it('keeps a timestamp and a geo point through the session cache as plain data, t
   await fresh.getAllArtworks();
   const [first] = fresh.allArtworks as unknown as [Record<string, unknown>];
   // The SDK hands back its own classes...
-  expect(first.updatedAt).toBeInstanceOf(Timestamp);
-  expect(first.geoPoint).toBeInstanceOf(GeoPoint);
+  expect([first.updatedAt?.constructor.name, first.geoPoint?.constructor.name]).toEqual(['Timestamp', 'GeoPoint']);
 
   emulator.control.clearRequests();
   const cached = newStore();

@@ -1,0 +1,278 @@
+// The rules a catalogue keeps for the screens to work, checked over the
+// records as the database hands them over. Errors break a screen; warnings
+// show something other than the curator meant.
+import { isPictureAddress, isWebAddress } from '../../src/components/addresses';
+import { AllArtworksTourId, toNumber } from '../../src/stores/records';
+
+export type Severity = 'error' | 'warning';
+
+export interface Finding {
+  severity: Severity;
+  /** "tour 3", "tour item 3-1005", "artwork 1005", "geolocation 1005", "publicSettings/artsLanding", "artworkImages.json" */
+  record: string;
+  field: string;
+  problem: string;
+}
+
+type Doc = Record<string, unknown>;
+
+export interface CatalogueRecords {
+  tours: Doc[];
+  /** The whole artsTourItems collection. */
+  tourItems: Doc[];
+  artworks: Doc[];
+  geoLocations: Doc[];
+  /** publicSettings/artsLanding, null when it does not exist. */
+  landing: Doc | null;
+  /** The parsed artworkImages.json. */
+  artworkImages: unknown;
+}
+
+/** What the sanitiser would remove from an HTML fragment; empty when nothing. */
+export type RichTextCheck = (html: string) => string[];
+
+type Kind =
+  | 'whole number' | 'number' | 'text' | 'rich text' | 'boolean' | 'latitude' | 'longitude'
+  | 'list of text' | 'picture' | 'list of pictures' | 'list of artwork ids' | 'web address' | 'related links' | 'artwork';
+
+const TourFields: Record<string, Kind> = {
+  id: 'whole number', sort: 'number', title: 'text', description: 'rich text', descriptionHtml: 'rich text',
+  images: 'list of pictures', tourDetailShowIndex: 'boolean', artworkIds: 'list of artwork ids',
+};
+const TourItemFields: Record<string, Kind> = {
+  id: 'text', tourId: 'whole number', sort: 'whole number', artworkTitle: 'text', artistsNames: 'list of text',
+  thumbnail: 'picture', tourItemDescription: 'rich text', latitude: 'latitude', longitude: 'longitude', artworkData: 'artwork',
+};
+const ArtworkFields: Record<string, Kind> = {
+  id: 'whole number', title: 'text', artistsNames: 'list of text', date: 'text', media: 'text', locationDetails: 'text',
+  contentHtml: 'rich text', images: 'list of pictures', latitude: 'latitude', longitude: 'longitude', relatedLinks: 'related links',
+};
+const LinkFields: Record<string, Kind> = { url: 'web address', title: 'text', thumbnail: 'list of pictures', linkType: 'text' };
+const GeoLocationFields: Record<string, Kind> = { id: 'whole number', latitude: 'latitude', longitude: 'longitude' };
+const LandingFields: Record<string, Kind> = {
+  headImageUrl: 'picture', headSubtitle: 'text', headTitle: 'text', headDescHtml: 'rich text', toursImageUrl: 'picture',
+  toursTitle: 'text', toursViewDesc: 'text', resourcesImageUrl: 'picture', resourcesTitle: 'text', resourcesDesc: 'text',
+};
+
+const isDoc = (x: unknown): x is Doc => typeof x === 'object' && x !== null && !Array.isArray(x);
+const isText = (x: unknown): x is string => typeof x === 'string';
+
+function shown(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (typeof value === 'number' || typeof value === 'boolean' || value === null) return String(value);
+  if (typeof value === 'string') return JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value);
+  if (Array.isArray(value)) return 'a list';
+  return 'a map';
+}
+
+/** Equal as database values: the SDK's own values (times, geo points) compare by their isEqual. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const equal = (a as { isEqual?: unknown }).isEqual;
+  if (typeof equal === 'function') return Object.getPrototypeOf(a) === Object.getPrototypeOf(b) && (equal as (o: unknown) => boolean).call(a, b);
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a)) return a.length === (b as unknown[]).length && a.every((x, i) => sameValue(x, (b as unknown[])[i]));
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(b, k) && sameValue((a as Doc)[k], (b as Doc)[k]));
+}
+
+const idOf = (record: Doc): number | undefined => (Number.isInteger(record.id) ? (record.id as number) : undefined);
+
+export function checkCatalogue(records: CatalogueRecords, richText: RichTextCheck): Finding[] {
+  const findings: Finding[] = [];
+  const add = (severity: Severity, record: string, field: string, problem: string): void => {
+    findings.push({ severity, record, field, problem });
+  };
+
+  const label = (kind: string, record: Doc, index: number) =>
+    record.id !== undefined && (typeof record.id === 'number' || typeof record.id === 'string') ? `${kind} ${String(record.id)}` : `${kind} #${index + 1} (no id)`;
+
+  /** Field types, addresses and rich text of one record, by its table. */
+  function checkFields(record: string, doc: Doc, table: Record<string, Kind>, prefix = ''): void {
+    for (const [name, kind] of Object.entries(table)) {
+      const value = doc[name];
+      if (value === undefined) continue;
+      checkValue(record, prefix + name, value, kind);
+    }
+  }
+
+  function checkValue(record: string, field: string, value: unknown, kind: Kind): void {
+    const wrong = (what: string = kind): void => add('error', record, field, `must be ${/^[aeiou]/.test(what) ? 'an' : 'a'} ${what}, not ${shown(value)}`);
+    switch (kind) {
+      case 'whole number':
+        if (!Number.isInteger(value)) wrong();
+        return;
+      case 'number':
+        if (typeof value !== 'number' || !Number.isFinite(value)) wrong();
+        return;
+      case 'text':
+        if (!isText(value)) wrong();
+        return;
+      case 'boolean':
+        if (typeof value !== 'boolean') wrong();
+        return;
+      case 'latitude':
+      case 'longitude': {
+        const limit = kind === 'latitude' ? 90 : 180;
+        const n = toNumber(value);
+        if (!(Math.abs(n) <= limit)) wrong(`${kind}: a number or numeric text within ±${limit}`);
+        return;
+      }
+      case 'rich text':
+        if (!isText(value)) return wrong();
+        for (const change of richText(value)) add('warning', record, field, `the sanitiser ${change}`);
+        return;
+      case 'picture':
+        if (!isText(value)) return wrong();
+        // An empty address shows the placeholder on purpose.
+        if (value !== '' && !isPictureAddress(value)) add('warning', record, field, `${shown(value)} is neither an http(s) address nor a path of the app's own origin`);
+        return;
+      case 'web address':
+        if (!isText(value)) return wrong();
+        if (!isWebAddress(value)) add('warning', record, field, `${shown(value)} is not an http(s) address`);
+        return;
+      case 'list of text':
+        if (!Array.isArray(value)) return wrong();
+        value.forEach((x, i) => checkValue(record, `${field}[${i}]`, x, 'text'));
+        return;
+      case 'list of pictures':
+        if (!Array.isArray(value)) return wrong();
+        value.forEach((x, i) => checkValue(record, `${field}[${i}]`, x, 'picture'));
+        return;
+      case 'list of artwork ids':
+        if (!Array.isArray(value)) return wrong();
+        value.forEach((x, i) => checkValue(record, `${field}[${i}]`, x, 'whole number'));
+        return;
+      case 'related links':
+        if (value === null) return;
+        if (!Array.isArray(value)) return wrong('list of links or null');
+        value.forEach((link, i) => (isDoc(link) ? checkFields(record, link, LinkFields, `${field}[${i}].`) : checkValue(record, `${field}[${i}]`, link, 'related links')));
+        return;
+      case 'artwork':
+        if (!isDoc(value)) return wrong('map holding the artwork');
+        checkFields(record, value, ArtworkFields, `${field}.`);
+        return;
+    }
+  }
+
+  const { tours, tourItems, artworks, geoLocations } = records;
+  const artworkById = new Map<number, Doc>();
+  artworks.forEach((a, i) => {
+    const name = label('artwork', a, i);
+    checkFields(name, a, ArtworkFields);
+    const id = idOf(a);
+    if (id !== undefined && !artworkById.has(id)) artworkById.set(id, a);
+    else if (id !== undefined) add('warning', name, 'id', 'a second artwork with this id');
+  });
+
+  const geoIds = new Set<number>();
+  geoLocations.forEach((g, i) => {
+    const name = label('geolocation', g, i);
+    checkFields(name, g, GeoLocationFields);
+    const id = idOf(g);
+    if (id === undefined) return;
+    if (geoIds.has(id)) add('warning', name, 'id', 'a second geolocation for this artwork');
+    geoIds.add(id);
+    if (!artworkById.has(id)) add('warning', name, 'id', 'no artsArtworks record with this id');
+  });
+  for (const id of artworkById.keys()) {
+    if (!geoIds.has(id)) add('error', `artwork ${id}`, 'id', 'no artsGeoLocations record with this id: the nearby ranking cannot find it');
+  }
+
+  // Stops by tour, in sort order as the app's query gives them.
+  const stopsByTour = new Map<number, { doc: Doc; name: string }[]>();
+  tourItems.forEach((item, i) => {
+    const name = label('tour item', item, i);
+    checkFields(name, item, TourItemFields);
+    if (item.sort === undefined) add('warning', name, 'sort', "missing: the tour's stop query, ordered by sort, leaves this stop out");
+    if (Number.isInteger(item.tourId)) {
+      const list = stopsByTour.get(item.tourId as number) ?? [];
+      list.push({ doc: item, name });
+      stopsByTour.set(item.tourId as number, list);
+    }
+    const data = item.artworkData;
+    if (!isDoc(data)) {
+      if (data === undefined) add('error', name, 'artworkData', 'missing: the stop has no artwork');
+      return;
+    }
+    if (isText(item.id) && Number.isInteger(data.id) && item.id.slice(-4) !== String(data.id)) {
+      add('error', name, 'id', `ends in "${item.id.slice(-4)}", but its artworkData is artwork ${String(data.id)}`);
+    }
+    const artwork = Number.isInteger(data.id) ? artworkById.get(data.id as number) : undefined;
+    if (Number.isInteger(data.id) && !artwork) add('warning', name, 'artworkData.id', 'no artsArtworks record with this id');
+    if (artwork) {
+      for (const key of new Set([...Object.keys(artwork), ...Object.keys(data)])) {
+        if (!sameValue(artwork[key], data[key])) add('warning', name, `artworkData.${key}`, `differs from artwork ${String(data.id)}: ${shown(data[key])} here, ${shown(artwork[key])} there`);
+      }
+    }
+  });
+
+  const tourIds = new Set<number>();
+  tours.forEach((tour, i) => {
+    const name = label('tour', tour, i);
+    checkFields(name, tour, TourFields);
+    if (tour.artworkIds === undefined) add('error', name, 'artworkIds', 'missing: every tour carries the list, empty when it includes none');
+    // Ordering by a field leaves out the documents without it.
+    if (tour.sort === undefined) add('warning', name, 'sort', 'missing: the tours query, ordered by sort, leaves this tour out');
+    const id = idOf(tour);
+    if (id === undefined) return;
+    tourIds.add(id);
+    const stops = (stopsByTour.get(id) ?? []).slice().sort((a, b) => toNumber(a.doc.sort) - toNumber(b.doc.sort));
+    const bySort = new Map<unknown, string>();
+    for (const stop of stops) {
+      const earlier = bySort.get(stop.doc.sort);
+      if (earlier !== undefined) add('warning', stop.name, 'sort', `the same sort ${shown(stop.doc.sort)} as ${earlier}: their order is left to chance`);
+      else bySort.set(stop.doc.sort, stop.name);
+    }
+    if (!Array.isArray(tour.artworkIds)) return;
+    const listed = new Set(tour.artworkIds);
+    const held = new Map(stops.filter((s) => isDoc(s.doc.artworkData)).map((s) => [(s.doc.artworkData as Doc).id, s.name]));
+    for (const artworkId of listed) if (!held.has(artworkId)) add('warning', name, 'artworkIds', `lists ${shown(artworkId)}, which no stop of the tour holds`);
+    for (const [artworkId, stop] of held) if (!listed.has(artworkId)) add('warning', name, 'artworkIds', `leaves out ${shown(artworkId)}, which ${stop} holds`);
+  });
+
+  for (const [tourId, stops] of stopsByTour) {
+    if (!tourIds.has(tourId)) for (const stop of stops) add('warning', stop.name, 'tourId', 'no tour with this id: the stop is never shown');
+  }
+
+  // Tour 105 leads to every artwork from outside a tour.
+  if (!tourIds.has(AllArtworksTourId)) add('error', `tour ${AllArtworksTourId}`, 'id', 'missing: the tour that holds every artwork');
+  else {
+    const stopIds = new Set((stopsByTour.get(AllArtworksTourId) ?? []).map((s) => s.doc.id));
+    for (const stop of stopsByTour.get(AllArtworksTourId) ?? []) {
+      if (!isText(stop.doc.id) || !stop.doc.id.startsWith(`${AllArtworksTourId}-`)) add('error', stop.name, 'id', `a stop of tour ${AllArtworksTourId} must be "${AllArtworksTourId}-" followed by its artwork id`);
+    }
+    for (const id of artworkById.keys()) {
+      if (!stopIds.has(`${AllArtworksTourId}-${id}`)) add('error', `tour ${AllArtworksTourId}`, 'stops', `no stop "${AllArtworksTourId}-${id}" for artwork ${id}`);
+    }
+  }
+
+  if (records.landing === null) add('warning', 'publicSettings/artsLanding', '-', 'missing: the landing page shows no texts');
+  else checkFields('publicSettings/artsLanding', records.landing, LandingFields);
+
+  checkImageList(records.artworkImages, artworkById, add);
+
+  // Errors first; within each, in the order found.
+  return [...findings.filter((f) => f.severity === 'error'), ...findings.filter((f) => f.severity === 'warning')];
+}
+
+function checkImageList(list: unknown, artworks: Map<number, Doc>, add: (s: Severity, r: string, f: string, p: string) => void): void {
+  const file = 'artworkImages.json';
+  if (!Array.isArray(list) || !list.every(isDoc)) return add('warning', file, '-', 'not a list of records with id, title and images');
+  const entries = new Map<unknown, Doc>();
+  list.forEach((entry, i) => {
+    if (entries.has(entry.id)) add('warning', file, `[${i}].id`, `a second entry for ${shown(entry.id)}`);
+    entries.set(entry.id, entry);
+    if (!Number.isInteger(entry.id) || !artworks.has(entry.id as number)) add('warning', file, `[${i}].id`, `${shown(entry.id)} is no artwork of the catalogue`);
+  });
+  for (const [id, artwork] of artworks) {
+    const entry = entries.get(id);
+    if (!entry) add('warning', file, `artwork ${id}`, 'no entry: the image preview shows no pictures');
+    else {
+      const at = `[${list.indexOf(entry)}]`;
+      if (!sameValue(entry.images, artwork.images ?? [])) add('warning', file, `${at}.images`, `differs from the images of artwork ${id}`);
+      if (!sameValue(entry.title, artwork.title ?? '')) add('warning', file, `${at}.title`, `differs from the title of artwork ${id}`);
+    }
+  }
+}
