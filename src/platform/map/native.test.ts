@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { beforeEach, expect, it, vi } from 'vitest';
-import type { CreateMapArgs, GoogleMap, Marker } from '@capacitor/google-maps';
+import type { GoogleMap, Marker } from '@capacitor/google-maps';
+
+type CreateMapArgs = Parameters<typeof GoogleMap.create>[0];
 
 type Plugin = Pick<GoogleMap, 'addMarkers' | 'addMarker' | 'removeMarker' | 'setOnMarkerClickListener' | 'setOnMapClickListener' | 'setCamera' | 'fitBounds' | 'enableCurrentLocation' | 'destroy'>;
 
-const plugin = vi.hoisted(() => ({ map: undefined as unknown as Record<string, ReturnType<typeof vi.fn>>, created: [] as unknown[] }));
+const plugin = vi.hoisted(() => ({ map: {} as Record<keyof Plugin, ReturnType<typeof vi.fn>>, created: [] as unknown[] }));
 
 vi.mock('@capacitor/google-maps', async (importOriginal) => {
   const real = await importOriginal<typeof import('@capacitor/google-maps')>();
