@@ -53,6 +53,8 @@ export interface AppSession {
   consoleLines: string[];
   /** Addresses the page requested. */
   requested: string[];
+  /** Requests for other origins that got past the page's own checks and its policy (refused here). */
+  sentElsewhere: string[];
   hostRecords(): Promise<HostRecord[]>;
   /** The message texts the host received, whatever the channel's wire form. */
   hostMessages(): Promise<string[]>;
@@ -65,6 +67,10 @@ export interface OpenOptions {
   waitForScreen?: boolean;
   /** Session cache entries present before the app starts, as the app itself would have left them. */
   sessionCache?: Record<string, unknown[]>;
+  /** Base address of another emulator to answer the page's database reads (a different catalogue). */
+  catalogue?: string;
+  /** Runs on the browser context before the page opens (init scripts, e.g. a broken storage). */
+  before?: (context: BrowserContext) => Promise<void>;
 }
 
 function seedSessionCache(entries: Record<string, string>): void {
@@ -81,10 +87,28 @@ export async function openApp(browser: Browser, host: Host, path = '/', options:
   });
   const origin = new URL(baseUrl).origin;
   // Nothing outside the local server is reachable here: refuse it at once rather than wait.
-  await context.route('**/*', (route) => (route.request().url().startsWith(origin) ? route.continue() : route.abort()));
+  const catalogue = options.catalogue;
+  const sentElsewhere: string[] = [];
+  await context.route('**/*', async (route) => {
+    const url = route.request().url();
+    if (!url.startsWith(origin)) {
+      sentElsewhere.push(url);
+      return route.abort();
+    }
+    if (catalogue && url.startsWith(`${origin}/v1/`)) {
+      try {
+        return await route.fulfill({ response: await route.fetch({ url: catalogue + url.slice(origin.length) }) });
+      } catch {
+        // The page has gone (closed or navigated) while the read was answered.
+        return;
+      }
+    }
+    return route.continue();
+  });
   await context.addInitScript(simulateHost, host);
+  await options.before?.(context);
   if (options.sessionCache) {
-    // The UI kit's session storage marks objects with this prefix.
+    // The app's session storage marks lists and records with this prefix.
     const encoded = Object.fromEntries(Object.entries(options.sessionCache).map(([k, v]) => [k, '__q_objt|' + JSON.stringify(v)]));
     await context.addInitScript(seedSessionCache, encoded);
   }
@@ -101,6 +125,7 @@ export async function openApp(browser: Browser, host: Host, path = '/', options:
     context,
     consoleLines,
     requested,
+    sentElsewhere,
     hostRecords,
     async hostMessages() {
       return (await hostRecords())
