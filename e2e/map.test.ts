@@ -58,6 +58,7 @@ describe('card and carousel', () => {
     const s = await openMap('android', '/map/105/all');
     const stop = allStops[2]!;
     await tap(s, stop.artworkTitle!);
+    await s.page.locator('.map-page__veil').waitFor({ state: 'detached' });
     await s.page.screenshot({ path: `${shots}map-all-card-390.png` });
     await s.page.locator('.map-card__open').click();
     await s.page.waitForURL(`**/map/105/${stop.id}/all`);
@@ -83,6 +84,7 @@ describe('card and carousel', () => {
     await eventually(() => s.consoleLines, (lines) => lines.includes('We were not invoked by a direct swipe'));
     await carousel.locator('.q-carousel__slide:visible').getByText(stops[2]!.artworkTitle!).waitFor();
     expect(await icons(s)).toContain(`markers-inverted/markerIcon${stops[2]!.sort}.png`);
+    await s.page.locator('.map-page__veil').waitFor({ state: 'detached' });
     await s.page.screenshot({ path: `${shots}map-tour-carousel-390.png` });
 
     await carousel.locator('.q-carousel__slide:visible').getByRole('button', { name: /^Directions to/ }).click();
