@@ -85,8 +85,8 @@ describe('npm run check-catalogue', { timeout: 30_000 }, () => {
     try {
       const { code, out } = await run(['--project', '--images', images], { VITE_FIRESTORE_EMULATOR: `127.0.0.1:${emulator.port}` });
       expect(out).toContain(`Catalogue check of project demo-quillmere at 127.0.0.1:${emulator.port}`);
-      expect(parse(out).rows).toEqual([['error', 'tour 3', '-'], ['error', 'tour 105', '-']]);
-      expect(out).toMatch(/tour 3 +- +cannot be read: .*The query requires an index\./);
+      expect(parse(out).rows).toEqual([['error', 'tour 3', 'stops'], ['error', 'tour 105', 'stops']]);
+      expect(out).toMatch(/tour 3 +stops +the app's stop query fails: .*The query requires an index\./);
       expect(code).toBe(1);
     } finally {
       await emulator.close();

@@ -121,11 +121,11 @@ async function main(): Promise<number> {
     const { sanitiserRemovals } = (await vite.ssrLoadModule('/scripts/lib/richText.ts')) as typeof import('./lib/richText.ts');
 
     const failures: Finding[] = [];
-    const read = async <T>(location: string, reader: () => Promise<T>, empty: T): Promise<T> => {
+    const read = async <T>(location: string, reader: () => Promise<T>, empty: T, field = '-', what = 'cannot be read'): Promise<T> => {
       try {
         return await reader();
       } catch (e) {
-        failures.push({ severity: 'error', record: location, field: '-', problem: `cannot be read: ${(e as Error).message}` });
+        failures.push({ severity: 'error', record: location, field, problem: `${what}: ${(e as Error).message}` });
         return empty;
       }
     };
@@ -138,10 +138,11 @@ async function main(): Promise<number> {
       artworkImages: undefined,
     };
     // The app's own queries: the tours by sort, and each tour's stops, which needs the composite index.
-    await read('artsTours', () => database.readCollectionSorted('artsTours', 'sort'), []);
+    await read('artsTours', () => database.readCollectionSorted('artsTours', 'sort'), [], 'sort', "the app's tours query fails");
     for (const tour of records.tours) {
       if (!Number.isInteger(tour.id)) continue;
-      await read(`tour ${String(tour.id)}`, () => database.queryEqualSorted('artsTourItems', 'tourId', tour.id, 'sort'), []);
+      const stops = () => database.queryEqualSorted('artsTourItems', 'tourId', tour.id, 'sort');
+      await read(`tour ${String(tour.id)}`, stops, [], 'stops', "the app's stop query fails");
     }
     const imagesFile = resolve(values.images ?? join(root, 'public', 'artworkImages.json'));
     try {
