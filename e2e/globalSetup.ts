@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { build, preview } from 'vite';
-import { findChromium } from './chromium';
+import { ensureChromium } from './chromium';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -15,7 +15,7 @@ declare module 'vitest' {
 // Builds the app once and serves it with the embedded emulator, as `npm start` does.
 // The build goes to a folder of its own, so runs side by side never serve each other's files.
 export default async function setup(project: TestProject) {
-  const chromiumPath = findChromium();
+  const chromiumPath = ensureChromium();
   const given = process.env.E2E_OUT_DIR;
   const outDir = given ?? mkdtempSync(join(tmpdir(), 'quillmere-e2e-'));
   if (!given || !process.env.E2E_SKIP_BUILD) await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });

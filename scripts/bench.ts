@@ -4,11 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { build, preview, type PreviewServer } from 'vite';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.ts';
-import { emulatorPlugin, type RequestLogEntry } from '../emulator/index.ts';
-import { brotliAssets } from './lib/compressAssets.ts';
+import type { RequestLogEntry } from '../emulator/index.ts';
+import { buildApp, serveBuild, type Served } from './lib/serveBuild.ts';
 import { checkBudgets, median, type BenchFigures } from './lib/budgets.ts';
 import { writeScaledCatalogue } from './lib/scaleCatalogue.ts';
 import { rankNearby } from '../src/stores/nearby.ts';
@@ -29,19 +28,6 @@ interface Transfer {
   url: string;
   type: string;
   bytes: number;
-}
-
-async function serve(outDir: string, dataDir: string, port: number): Promise<{ server: PreviewServer; url: string }> {
-  const server = await preview({
-    logLevel: 'warn',
-    // The emulator of the config serves the demo catalogue; this one, first in line, the data asked for.
-    plugins: [brotliAssets(), emulatorPlugin({ dataDir, storage: { urlPath: '/demo-storage', dir: here('../catalogue/images') } })],
-    build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: false },
-  });
-  const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
-  if (!url) throw new Error('The preview server gave no address');
-  return { server, url };
 }
 
 async function control(url: string, method: string, path: string, body?: unknown): Promise<unknown> {
@@ -115,7 +101,7 @@ async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'quillmere-bench-'));
   const outDir = join(work, 'dist');
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
-  const servers: PreviewServer[] = [];
+  const servers: Served[] = [];
   const table: Array<[string, string]> = [];
   const figures: BenchFigures = {};
   const results: Record<string, unknown> = { delayMs, encoding: 'brotli (as transferred)', cpuSlowdown: 4, viewport: PHONE.viewport };
@@ -124,23 +110,34 @@ async function main(): Promise<void> {
     table.push([name, value === undefined ? 'n/a' : `${value.toFixed(digits)} ${unit}`]);
   };
   try {
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    const { server, url } = await serve(outDir, here('../catalogue/data'), 4505);
-    servers.push(server);
+    await buildApp(outDir);
+    const main = await serveBuild(outDir, 4505);
+    servers.push(main);
+    const { url } = main;
     await control(url, 'PUT', 'faults', { delayMs });
     const tours = Object.keys(JSON.parse(readFileSync(here('../catalogue/data/artsTours.json'), 'utf8'))).length;
     const boundMs = (1 + 1 + tours + 2) * delayMs;
 
-    // Cold start, then the road through the screens in the same tab.
-    const { context, page, transfers } = await phone(browser, url);
-    await control(url, 'DELETE', 'requests');
-    await page.goto(url + '/', { waitUntil: 'commit' });
-    const cold = await landingShown(page);
-    const coldReads = (await databaseRequests(url)).length;
+    // Cold start: each try a new phone with empty caches, after one try that only warms the browser itself.
+    const colds: number[] = [];
+    let coldReads = 0;
+    let session: Awaited<ReturnType<typeof phone>> | undefined;
+    for (let run = 0; run < 4; run++) {
+      await session?.context.close();
+      session = await phone(browser, url);
+      await control(url, 'DELETE', 'requests');
+      await session.page.goto(url + '/', { waitUntil: 'commit' });
+      const shown = await landingShown(session.page);
+      coldReads = (await databaseRequests(url)).length;
+      if (run > 0) colds.push(shown);
+    }
+    // The last phone goes on along the road through the screens.
+    const { context, page, transfers } = session!;
+    const cold = median(colds);
     await page.waitForTimeout(200);
     const firstJs = KiB(codeBytes(transfers, 'script'));
     const firstCss = KiB(codeBytes(transfers, 'stylesheet'));
-    put('cold start: landing content shown', cold, 'ms');
+    put('cold start: landing content shown (median of 3)', cold, 'ms');
     put('cold start: database requests', coldReads, '');
     put('cold start: sequential-read lower bound', boundMs, 'ms');
     put('cold start: ratio to the bound', cold / boundMs, '×', 2);
@@ -168,8 +165,8 @@ async function main(): Promise<void> {
     await settle(page);
 
     let before = codeBytes(transfers, 'script') + codeBytes(transfers, 'stylesheet');
-    // The detail screen counts as shown once it draws the artwork's title and its gallery.
-    const detailTap = await tapUntil(page, () => page.locator('.list-card').first().click(), '.image-gallery, [data-screen="artwork-detail"]');
+    // The detail screen counts as shown once it draws the artwork's title.
+    const detailTap = await tapUntil(page, () => page.locator('.list-card').first().click(), '.artwork-detail__title:not(:empty)');
     await settle(page);
     const detailAdded = detailTap === undefined ? undefined : KiB(codeBytes(transfers, 'script') + codeBytes(transfers, 'stylesheet') - before);
     put('tap: stop → its detail shown', detailTap, 'ms');
@@ -177,7 +174,7 @@ async function main(): Promise<void> {
     figures.detailAddedKiB = detailAdded;
 
     before = codeBytes(transfers, 'script') + codeBytes(transfers, 'stylesheet');
-    const previewShown = detailTap === undefined ? undefined : await tapUntil(page, () => page.locator('.image-gallery img, .image-gallery .q-img').first().click(), '#photoviewer-container *, .image-preview');
+    const previewShown = detailTap === undefined ? undefined : await tapUntil(page, () => page.locator('.image-gallery__open, button.artwork-detail__picture').first().click(), '#photoviewer-container *');
     await settle(page);
     put('image preview adds (JS + CSS)', previewShown === undefined ? undefined : KiB(codeBytes(transfers, 'script') + codeBytes(transfers, 'stylesheet') - before), 'KiB', 1);
 
@@ -191,15 +188,15 @@ async function main(): Promise<void> {
     const mapAdded = mapShown === undefined ? undefined : KiB(codeBytes(transfers, 'script') + codeBytes(transfers, 'stylesheet') - before);
     put('map adds (JS + CSS)', mapAdded, 'KiB', 1);
     figures.mapAddedKiB = mapAdded;
-    const markerTap = mapShown === undefined ? undefined : await tapUntil(page, () => page.locator('.leaflet-marker-icon').first().click(), '.map-card, .map-carousel');
+    const markerTap = mapShown === undefined ? undefined : await tapUntil(page, () => page.locator('.leaflet-marker-icon').nth(3).dispatchEvent('click'), '.map-card');
     put('tap: marker → card shown', markerTap, 'ms');
     await context.close();
 
     for (const [name, ms] of Object.entries(nearbyTimings())) put(`${name} (median)`, ms, 'ms', 3);
 
     // A catalogue of 1,000 artworks on the map of all artworks.
-    const scaled = await serve(outDir, writeScaledCatalogue(here('../catalogue/data'), join(work, 'scaled'), 1000), 4506);
-    servers.push(scaled.server);
+    const scaled = await serveBuild(outDir, 4506, writeScaledCatalogue(here('../catalogue/data'), join(work, 'scaled'), 1000));
+    servers.push(scaled);
     await control(scaled.url, 'PUT', 'faults', { delayMs });
     const big = await phone(browser, scaled.url);
     let placed: number | undefined;
@@ -218,7 +215,7 @@ async function main(): Promise<void> {
     await big.context.close();
   } finally {
     await browser.close();
-    for (const server of servers) await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    for (const served of servers) await served.close();
     rmSync(work, { recursive: true, force: true });
   }
 

@@ -9,8 +9,9 @@ const RUNTIME_PREFIXES = ['text-', 'bg-', 'q-btn--', 'q-item--', 'q-card--', 'q-
 
 /** Rules the kit adds to the page by itself: dialogs' transitions, the loading overlay, body classes. */
 const SAFELIST = {
-  standard: [/^q-transition--(fade|scale|jump|slide)/, /^q-dialog/, /^q-loading/, /^q-body--/, /^body--/, /^platform-/, /^q-focus/, /^q-ripple/, /^q-portal/, 'desktop', 'mobile', 'touch', 'no-touch', 'dark', 'rounded-borders'],
-  greedy: [/^q-btn/, /^q-item/, /^q-img/],
+  standard: [/^q-transition--(fade|scale|jump|slide)/, /^q-dialog/, /^q-loading/, /^q-body--/, /^body--/, /^platform-/, /^q-focus/, /^q-ripple/, /^q-portal/, 'body', 'desktop', 'mobile', 'touch', 'no-touch', 'dark', 'rounded-borders'],
+  // The kit's components that the screens use keep all their rules: their modifiers are built at run time.
+  greedy: [/^q-(btn|item|img|card|dialog|layout|header|toolbar|page|separator|icon|carousel|panel|spinner|loading|space)/, /^text-h\d/],
 };
 
 /** The words of a text that may name a class, with the kit's run-time completions of each. */
@@ -33,8 +34,14 @@ export function purgeUnusedCss(): Plugin {
       const code = Object.values(bundle)
         .map((item) => (item.type === 'chunk' ? item.code : typeof item.source === 'string' && item.fileName.endsWith('.html') ? item.source : ''))
         .join('\n');
+      // Only the entry's stylesheet, where the kit's whole sheet lands; a lazily loaded library's own
+      // sheet (the map's) names classes that its code builds from parts.
+      const entryCss = new Set<string>();
       for (const item of Object.values(bundle)) {
-        if (item.type !== 'asset' || !item.fileName.endsWith('.css')) continue;
+        if (item.type === 'chunk' && item.isEntry) for (const file of item.viteMetadata?.importedCss ?? []) entryCss.add(file);
+      }
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'asset' || !entryCss.has(item.fileName)) continue;
         const [result] = await new PurgeCSS().purge({
           content: [{ raw: code, extension: 'js' }],
           css: [{ raw: String(item.source) }],

@@ -23,9 +23,9 @@ export function writeScaledCatalogue(sourceDir: string, outDir: string, count: n
     // A grid about 1.5 km across around the campus.
     const latitude = 42.368 + (n % 40) * 0.0003;
     const longitude = -71.126 + Math.floor(n / 40) * 0.0005;
-    out.artsArtworks[`artwork-${id}`] = { ...artwork, id, title: `Work ${id}` };
-    out.artsGeoLocations[`position-${id}`] = { id, latitude, longitude };
-    out.artsTourItems[`item-105-${id}`] = { ...item, id: `105-${id}`, tourId: 105, sort: n + 1, artworkTitle: `Work ${id}`, latitude, longitude, artworkData: { ...(item.artworkData as Doc), id, title: `Work ${id}` } };
+    out.artsArtworks[String(id)] = { ...artwork, id, title: `Work ${id}`, latitude, longitude, geoPoint: { $geopoint: [latitude, longitude] } };
+    out.artsGeoLocations[String(id)] = { id, latitude, longitude };
+    out.artsTourItems[`105-${id}`] = { ...item, id: `105-${id}`, tourId: 105, sort: n + 1, artworkTitle: `Work ${id}`, latitude, longitude, artworkData: { ...(item.artworkData as Doc), id, title: `Work ${id}` } };
   }
   writeFileSync(join(outDir, 'artsArtworks.json'), JSON.stringify(out.artsArtworks));
   writeFileSync(join(outDir, 'artsGeoLocations.json'), JSON.stringify(out.artsGeoLocations));

@@ -1,0 +1,171 @@
+// Every screen against the WCAG 2.1 A and AA rules, and the keyboard and zoom paths through them.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import AxeBuilder from '@axe-core/playwright';
+import { emulator, launchBrowser, openApp, type AppSession } from './harness';
+import { demoTours, numberedTour, plainTour, stopsOf } from './catalogue';
+
+let browser: Browser;
+let session: AppSession | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+beforeEach(() => emulator.reset());
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+const numberedStop = stopsOf(numberedTour.id)[1]!;
+const allStop = stopsOf(105)[0]!;
+const plainStops = stopsOf(plainTour.id);
+const lastPlainStop = plainStops[plainStops.length - 1]!;
+
+interface ScreenCase {
+  name: string;
+  path: string;
+  /** Shown when the screen (and what the case opens on it) is ready. */
+  ready: string;
+  /** What to do on the screen before the check, e.g. open a dialog. */
+  act?: (page: Page) => Promise<void>;
+  /** Open it on an empty catalogue. */
+  empty?: boolean;
+  /** Ready once `ready` is in the page, seen or not. */
+  attached?: boolean;
+  /** Why the case cannot pass yet; it is skipped until that is mended. */
+  pending?: string;
+}
+
+const screens: ScreenCase[] = [
+  { name: 'landing', path: '/', ready: 'h1.landing__title:not(:empty)' },
+  { name: 'tours', path: '/tours', ready: '.list-card' },
+  { name: 'tour items (numbered)', path: `/tours/tourItems/${numberedTour.id}`, ready: '.tour-item-card__index' },
+  { name: 'not found', path: '/no/such/page', ready: 'text=Oops. Nothing here...' },
+  { name: 'retry dialog open', path: '/tours', ready: '[role="alertdialog"]', empty: true },
+  { name: 'detail of a numbered stop', path: `/tours/tourItems/${numberedTour.id}/${numberedStop.id}`, ready: '.artwork-detail__title:not(:empty)' },
+  { name: 'detail of an all-artworks stop', path: `/tours/tourItems/105/${allStop.id}/all`, ready: '.artwork-detail__title:not(:empty)' },
+  {
+    name: 'confirmation dialog open',
+    path: `/tours/tourItems/${plainTour.id}/${lastPlainStop.id}`,
+    ready: '.confirm-dialog',
+    act: (page) => page.locator('.nav-bar__action').click(),
+  },
+  // The viewer draws inside its own shadow root.
+  { name: 'full-screen preview', path: `/imagePreview/${allStop.id.slice(-4)}/0`, ready: '#photoviewer-container jeep-photoviewer', attached: true,
+    pending: 'the photo viewer component scrolls a region inside its shadow root that takes no focus (scrollable-region-focusable)' },
+  { name: 'map with a card', path: `/map/105/${allStop.id}/selected`, ready: '.map-card' },
+  { name: 'map with the carousel', path: `/map/${numberedTour.id}/${numberedStop.id}/tourSelected`, ready: '.map-carousel' },
+];
+
+describe('axe finds no WCAG 2.1 A/AA violation', () => {
+  it.each(screens.filter((s) => !s.pending))('$name', async ({ path, ready, act, empty, attached }) => {
+    // An empty catalogue: the tours page offers its retry dialog after 5 s.
+    if (empty) await emulator.setFaults({ rules: [{ collection: 'artsTours' }] });
+    session = await openApp(browser, 'android', path);
+    const { page } = session;
+    if (act) {
+      await page.locator('.artwork-detail__title:not(:empty)').first().waitFor();
+      await act(page);
+    }
+    await page.locator(ready).first().waitFor({ timeout: 12_000, state: attached ? 'attached' : 'visible' });
+    // Let transitions end: axe reads colours as drawn.
+    await page.waitForTimeout(600);
+    const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+    const found = result.violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    expect(found).toEqual([]);
+  });
+
+  it.skip.each(screens.filter((s) => s.pending))('$name: $pending', () => undefined);
+});
+
+const focusedText = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return `${el?.tagName ?? ''} ${(el?.getAttribute('aria-label') ?? el?.innerText ?? '').trim().split('\n')[0]}`;
+  });
+
+describe('keyboard', () => {
+  it('Tab walks the landing page in reading order, with a plainly visible ring', async () => {
+    session = await openApp(browser, 'android', '/');
+    const { page } = session;
+    await page.locator('h1.landing__title:not(:empty)').waitFor();
+    const order: string[] = [];
+    for (let n = 0; n < 5; n++) {
+      await page.keyboard.press('Tab');
+      order.push(await focusedText(page));
+      const ring = await page.evaluate(() => {
+        const style = getComputedStyle(document.activeElement!);
+        return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+      });
+      expect(ring.style).toBe('solid');
+      expect(ring.width).toBeGreaterThanOrEqual(2);
+    }
+    expect(order).toEqual(['BUTTON Back', 'A Arts', 'A Self-guided tours', 'A Map', expect.stringMatching(/^A /)]);
+  });
+
+  it('Enter on a landing card and Space on a tour row open them, and focus goes to each new heading', async () => {
+    session = await openApp(browser, 'android', '/');
+    const { page } = session;
+    await page.locator('h1.landing__title:not(:empty)').waitFor();
+    await page.locator('a.landing__card').first().focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { level: 1, name: 'Enjoy a self-guided tour of Tervale public art' }).waitFor();
+    await expect.poll(() => focusedText(page)).toBe('H1 Enjoy a self-guided tour of Tervale public art');
+
+    await page.getByRole('button', { name: demoTours[0]!.title }).focus();
+    await page.keyboard.press('Space');
+    await page.getByRole('heading', { level: 1, name: demoTours[0]!.title }).waitFor();
+    await expect.poll(() => focusedText(page)).toBe(`H1 ${demoTours[0]!.title}`);
+  });
+
+  it('the retry dialog takes focus and gives it back when closed', async () => {
+    await emulator.setFaults({ rules: [{ collection: 'artsTours' }] });
+    session = await openApp(browser, 'android', '/tours');
+    const { page } = session;
+    await page.getByRole('button', { name: 'Back' }).focus();
+    const dialog = page.getByRole('alertdialog', { name: 'Error' });
+    await dialog.waitFor({ timeout: 12_000 });
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.q-dialog'))).toBe(true);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => focusedText(page)).toBe('BUTTON Back');
+  });
+});
+
+describe('text at 200 % zoom and wide screens', () => {
+  // Zooming to 200 % halves the CSS width of a 390 px phone.
+  it.each([
+    ['landing', '/', 'h1.landing__title:not(:empty)'],
+    ['tours', '/tours', '.list-card'],
+    ['tour items', `/tours/tourItems/${numberedTour.id}`, '.list-card'],
+    ['not found', '/no/such/page', 'text=Go Home'],
+  ])('%s at 200 %% keeps every text within the screen and unclipped', async (_name, path, ready) => {
+    session = await openApp(browser, 'android', path, { viewport: { width: 195, height: 422 } });
+    const { page } = session;
+    await page.locator(ready).first().waitFor();
+    const problems = await page.evaluate(() => {
+      const found: string[] = [];
+      if (document.documentElement.scrollWidth > window.innerWidth) found.push(`page ${document.documentElement.scrollWidth}px wide`);
+      for (const el of document.querySelectorAll<HTMLElement>('h1, h2, p, a, button, .q-btn__content, .rich-text')) {
+        // A tour's description is cut at three lines on purpose.
+        if (el.closest('.line-clamp-3') || !el.innerText.trim()) continue;
+        if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible') found.push(`${el.tagName} "${el.innerText.slice(0, 30)}" clipped`);
+      }
+      return found;
+    });
+    expect(problems).toEqual([]);
+  });
+
+  it('a plain browser wider than a phone keeps a centred column', async () => {
+    session = await openApp(browser, 'browser', `/tours/tourItems/${numberedTour.id}`, { viewport: { width: 1280, height: 800 } });
+    const { page } = session;
+    await page.locator('.list-card').first().waitFor();
+    for (const selector of ['.q-header', '.q-page']) {
+      const box = (await page.locator(selector).first().boundingBox())!;
+      expect(box.width).toBeLessThanOrEqual(600);
+      expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThanOrEqual(2);
+    }
+  });
+});

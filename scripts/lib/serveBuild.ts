@@ -1,0 +1,29 @@
+import { fileURLToPath } from 'node:url';
+import { build, preview, type PreviewServer } from 'vite';
+import { emulatorPlugin } from '../../emulator/index.ts';
+import { brotliAssets } from './compressAssets.ts';
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+export const demoCatalogue = here('../../catalogue/data');
+
+export interface Served {
+  server: PreviewServer;
+  url: string;
+  close(): Promise<void>;
+}
+
+export const buildApp = (outDir: string) => build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+
+/** Serves a build with the emulator on `dataDir`, scripts and styles brotli-compressed as a CDN sends them. */
+export async function serveBuild(outDir: string, port: number, dataDir = demoCatalogue): Promise<Served> {
+  const server = await preview({
+    logLevel: 'warn',
+    // First in line, so this emulator (and its data) answers before the one of the config.
+    plugins: [brotliAssets(), emulatorPlugin({ dataDir, storage: { urlPath: '/demo-storage', dir: here('../../catalogue/images') } })],
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: false },
+  });
+  const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
+  if (!url) throw new Error('The preview server gave no address');
+  return { server, url, close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())) };
+}
