@@ -4,7 +4,7 @@
 // start-up then pays one timeout, not one per read in its sequence; a database
 // that still answers other reads shows it within the probe and is trusted again.
 
-export const PROBE_MS = 200;
+export const PROBE_MS = 150;
 
 export class ReadBudget {
   private suspectSince: number | null = null;
