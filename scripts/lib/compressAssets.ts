@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
-import { brotliCompressSync, constants } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
 
 const TYPES: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css' };
@@ -34,4 +35,47 @@ export function brotliAssets(): Plugin {
       });
     },
   };
+}
+
+/**
+ * Gzips the database answers of the embedded emulator, as the cloud database does over the network:
+ * measured uncompressed, the catalogue lists would weigh several times what a phone really downloads.
+ */
+export function gzipDatabaseAnswers(): Plugin {
+  return {
+    name: 'quillmere-gzip-database-answers',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (!(req.url ?? '').startsWith('/v1/') || !/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return next();
+        gzipWhenEnded(res);
+        next();
+      });
+    },
+  };
+}
+
+/** Holds back the answer until it is whole, then sends it gzipped with its status and headers. */
+export function gzipWhenEnded(res: ServerResponse): void {
+  const chunks: Buffer[] = [];
+  let head: { status: number; headers: Record<string, string | number | string[]> } | undefined;
+  const end = res.end.bind(res);
+  const writeHead = res.writeHead.bind(res);
+  // The emulator answers with writeHead + end: both wait until the body is whole.
+  res.writeHead = ((status: number, headers?: Record<string, string | number | string[]>) => {
+    head = { status, headers: headers ?? {} };
+    return res;
+  }) as typeof res.writeHead;
+  res.write = ((chunk: string | Buffer) => {
+    chunks.push(Buffer.from(chunk));
+    return true;
+  }) as typeof res.write;
+  res.end = ((chunk?: string | Buffer | (() => void)) => {
+    if (chunk !== undefined && typeof chunk !== 'function') chunks.push(Buffer.from(chunk));
+    const body = gzipSync(Buffer.concat(chunks));
+    res.setHeader('content-encoding', 'gzip');
+    res.setHeader('content-length', body.length);
+    res.setHeader('vary', 'Accept-Encoding, Origin');
+    writeHead(head?.status ?? res.statusCode, head?.headers ?? {});
+    return end(body);
+  }) as typeof res.end;
 }
