@@ -22,6 +22,9 @@ if (!Number.isFinite(delayMs) || delayMs < 0) throw new Error('--delay takes a n
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 const SCREEN_WAIT_MS = 20_000;
+// Nothing outside this machine is reachable: names other than the local server's fail at once,
+// without the per-request detour through the driver that request interception would add to every read.
+const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'];
 const KiB = (bytes: number) => bytes / 1024;
 
 interface Transfer {
@@ -38,9 +41,8 @@ async function control(url: string, method: string, path: string, body?: unknown
 const databaseRequests = async (url: string) =>
   ((await control(url, 'GET', 'requests')) as { requests: RequestLogEntry[] }).requests.filter((r) => r.verb === 'runQuery' || r.verb === 'batchGet');
 
-async function phone(browser: Browser, origin: string): Promise<{ context: BrowserContext; page: Page; transfers: Transfer[] }> {
+async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page; transfers: Transfer[] }> {
   const context = await browser.newContext(PHONE);
-  await context.route('**/*', (route) => (route.request().url().startsWith(origin) ? route.continue() : route.abort()));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -100,7 +102,7 @@ function nearbyTimings(): Record<string, number> {
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'quillmere-bench-'));
   const outDir = join(work, 'dist');
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: [...BROWSER_ARGS] });
   const servers: Served[] = [];
   const table: Array<[string, string]> = [];
   const figures: BenchFigures = {};
@@ -124,7 +126,7 @@ async function main(): Promise<void> {
     let session: Awaited<ReturnType<typeof phone>> | undefined;
     for (let run = 0; run < 4; run++) {
       await session?.context.close();
-      session = await phone(browser, url);
+      session = await phone(browser);
       await control(url, 'DELETE', 'requests');
       await session.page.goto(url + '/', { waitUntil: 'commit' });
       const shown = await landingShown(session.page);
@@ -198,7 +200,7 @@ async function main(): Promise<void> {
     const scaled = await serveBuild(outDir, 4506, writeScaledCatalogue(here('../catalogue/data'), join(work, 'scaled'), 1000));
     servers.push(scaled);
     await control(scaled.url, 'PUT', 'faults', { delayMs });
-    const big = await phone(browser, scaled.url);
+    const big = await phone(browser);
     let placed: number | undefined;
     try {
       await big.page.goto(scaled.url + '/', { waitUntil: 'commit' });
