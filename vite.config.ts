@@ -5,7 +5,6 @@ import { fileURLToPath } from 'node:url';
 import { parseSettings } from './src/settings/parse.ts';
 import { emulatorPlugin } from './emulator/index.ts';
 import { contentSecurityPolicyPlugin } from './scripts/lib/cspPlugin.ts';
-import { contentSecurityPolicyPlugin } from './scripts/lib/cspPlugin.ts';
 import { campusTilesPlugin } from './scripts/lib/tilesPlugin.ts';
 import { purgeUnusedCss } from './scripts/lib/purgeCss.ts';
 import { preloadModules } from './scripts/lib/preloadModules.ts';
@@ -18,8 +17,9 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       vue({ template: { transformAssetUrls } }),
-      quasar({ sassVariables: false }),
-      contentSecurityPolicyPlugin(settings),
+      // Deep imports in every build, test builds included, as in the shipped one: the
+      // kit's whole bundle would run its storage plugins, which read sessionStorage at import.
+      quasar({ sassVariables: false, devTreeshaking: true }),
       contentSecurityPolicyPlugin(settings),
       emulatorPlugin({
         dataDir: here('./catalogue/data'),
