@@ -51,12 +51,6 @@ describe('content security policy', () => {
     });
     expect(Object.values(policy).join(' ')).not.toMatch(/unsafe-eval|\*(?!\.)/);
     expect(policy['script-src']).not.toContain('unsafe-inline');
-    expect(policy['style-src']).toBe("'self'");
-  });
-
-  it("lets the page's own inline styles apply by their digests only", () => {
-    const policy = directives(contentSecurityPolicy(demo, 'meta', ['abc=', 'def=']));
-    expect(policy['style-src']).toBe("'self' 'sha256-abc=' 'sha256-def='");
   });
 
   it('leaves frame-ancestors out of a meta element, which would only ignore it', () => {

@@ -22,11 +22,7 @@ function unique(sources: string[]): string {
   return [...new Set(sources)].join(' ');
 }
 
-/**
- * `styleHashes` are the base64 SHA-256 digests of the page's own inline style
- * elements: those, and no other inline style, may apply.
- */
-export function contentSecurityPolicy(settings: PolicySettings, delivery: PolicyDelivery, styleHashes: readonly string[] = []): string {
+export function contentSecurityPolicy(settings: PolicySettings, delivery: PolicyDelivery): string {
   const emulator = settings.firestoreEmulator;
   const database =
     emulator === 'origin' ? "'self'" : emulator ? `http://${emulator.host}:${emulator.port}` : FIRESTORE;
@@ -36,9 +32,11 @@ export function contentSecurityPolicy(settings: PolicySettings, delivery: Policy
   const directives: [string, string][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'"],
-    // No 'unsafe-inline': the UI kit and the map set their elements' styles
-    // through the style object, which the policy does not govern.
-    ['style-src', unique(["'self'", ...styleHashes.map((hash) => `'sha256-${hash}'`)])],
+    // Inline styles are needed: the UI kit's iOS spinner carries style
+    // attributes in its markup, the web map adds its stylesheet as a style
+    // element, and the photo viewer adds one too. Catalogue text brings none:
+    // the sanitiser removes style elements and attributes.
+    ['style-src', "'self' 'unsafe-inline'"],
     // data: for the pictures the build inlines (the placeholder).
     ['img-src', unique(["'self'", 'data:', ...pictures])],
     ['connect-src', unique(["'self'", database])],

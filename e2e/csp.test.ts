@@ -1,0 +1,84 @@
+// The Content Security Policy of the built page: in force, and quiet on a walk
+// through every screen of the demo, which works under it.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { baseUrl, emulator, launchBrowser, openApp, type AppSession, type Host } from './harness';
+import { plainTour, stopsOf } from './catalogue';
+
+let browser: Browser;
+let session: AppSession | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+beforeEach(() => emulator.reset());
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+const VIOLATION = 'policy violation:';
+
+// Every violation in any document of the session becomes a console line.
+const reportViolations = (context: BrowserContext) =>
+  context.addInitScript((prefix) => {
+    document.addEventListener('securitypolicyviolation', (e) => console.log(prefix, e.violatedDirective, e.blockedURI, location.pathname, (e.target as Element)?.outerHTML?.slice(0, 120)));
+  }, VIOLATION);
+
+// The meta element and the header are two policies, each reporting what it blocks.
+const violations = (s: AppSession) => [...new Set(s.consoleLines.filter((line) => line.startsWith(VIOLATION)))];
+
+describe('the content security policy', () => {
+  it('comes with the page as a header, frame-ancestors included, and as a meta element', async () => {
+    const header = (await fetch(`${baseUrl}/tours`)).headers.get('content-security-policy') ?? '';
+    expect(header).toMatch(/(^|; )script-src 'self'(;|$)/);
+    expect(header).toContain("object-src 'none'");
+    expect(header).toContain("base-uri 'self'");
+    expect(header).toContain("frame-ancestors 'none'");
+    expect(header).not.toMatch(/script-src[^;]*unsafe|unsafe-eval/);
+    session = await openApp(browser, 'browser', '/');
+    const meta = await session.page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(meta).toBe(header.replace("; frame-ancestors 'none'", ''));
+  });
+
+  it('is in force: an inline script does not run, a picture from elsewhere does not load', async () => {
+    session = await openApp(browser, 'browser', '/', { before: reportViolations });
+    const { page } = session;
+    const outcome = await page.evaluate(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__ran = 1';
+      document.body.append(script);
+      const picture = new Image();
+      const settled = new Promise((resolve) => (picture.onerror = picture.onload = resolve));
+      picture.src = 'https://evil.example/p.png';
+      document.body.append(picture);
+      await settled;
+      return (window as unknown as { __ran?: number }).__ran;
+    });
+    expect(outcome).toBeUndefined();
+    expect(violations(session).map((line) => line.split(' ')[2])).toEqual(['script-src-elem', 'img-src']);
+    expect(session.sentElsewhere).toEqual([]);
+  });
+
+  it.each<Host>(['android', 'ios', 'browser'])('on %s, raises no violation on a walk through every screen', async (host) => {
+    session = await openApp(browser, host, '/', { before: reportViolations });
+    const { page } = session;
+    const stop = stopsOf(plainTour.id)[1]!;
+    await page.locator('a[href="/tours"]').first().click();
+    await page.getByRole('heading', { name: 'Enjoy a self-guided tour of Tervale public art' }).waitFor();
+    await page.getByRole('button', { name: plainTour.title }).click();
+    await page.getByRole('heading', { level: 1, name: plainTour.title }).waitFor();
+    await page.getByRole('button', { name: stop.artworkTitle }).click();
+    await page.getByRole('heading', { level: 1, name: stop.artworkData!.title }).waitFor();
+    await page.getByRole('link', { name: 'Tour Map' }).click();
+    await page.waitForURL(new RegExp(`/map/${plainTour.id}(/|$)`));
+    await page.locator('.leaflet-tile-loaded').first().waitFor();
+    await page.goto(`${baseUrl}/imagePreview/${stop.artworkData!.id}/0`);
+    await page.locator('jeep-photoviewer').waitFor({ state: 'attached' });
+    await page.goto(`${baseUrl}/no/such/screen`);
+    await page.getByText('Oops. Nothing here...').waitFor();
+    await page.waitForTimeout(500);
+    expect(violations(session)).toEqual([]);
+  });
+});
