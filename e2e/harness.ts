@@ -70,7 +70,7 @@ export interface OpenOptions {
   /** Base address of another emulator to answer the page's database reads (a different catalogue). */
   catalogue?: string;
   /** Runs on the browser context before the page opens (init scripts, e.g. a broken storage). */
-  before?: (context: BrowserContext) => Promise<void>;
+  before?: (context: BrowserContext) => Promise<unknown>;
 }
 
 function seedSessionCache(entries: Record<string, string>): void {

@@ -27,7 +27,7 @@ const mark = '__q_objt|';
 const brokenCache = 'Session cache entry "tours" is not a list of records; reading the database instead:';
 
 describe('broken session storage', () => {
-  it.each<[string, (context: BrowserContext) => Promise<void>, string | null]>([
+  it.each<[string, (context: BrowserContext) => Promise<unknown>, string | null]>([
     [
       'its getter throws (DOM storage off)',
       (c) => c.addInitScript(() => Object.defineProperty(window, 'sessionStorage', { configurable: true, get: () => { throw new DOMException('The operation is insecure.', 'SecurityError'); } })),
