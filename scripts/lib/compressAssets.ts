@@ -30,7 +30,14 @@ export function brotliAssets(): Plugin {
         const file = normalize(join(root, path));
         if (!file.startsWith(normalize(root)) || !statSync(file, { throwIfNoEntry: false })?.isFile()) return next();
         const body = compressed(file);
-        res.writeHead(200, { 'content-type': type, 'content-encoding': 'br', 'content-length': body.length, vary: 'Accept-Encoding', 'cache-control': 'no-cache' });
+        res.writeHead(200, {
+          'content-type': type,
+          'content-encoding': 'br',
+          'content-length': body.length,
+          vary: 'Accept-Encoding',
+          // Hashed file names: a CDN keeps them for good.
+          'cache-control': 'public, max-age=31536000, immutable',
+        });
         res.end(body);
       });
     },
