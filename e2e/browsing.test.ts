@@ -1,23 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { emulator, eventually, launchBrowser, openApp, type AppSession, type Host } from './harness';
+import { describe, expect, it } from 'vitest';
+import { appPerTest, emulator, eventually, type AppSession, type Host } from './harness';
 import { demoTours, numberedTour, plainTour, stopsOf } from './catalogue';
 
-let browser: Browser;
+const openFresh = appPerTest();
 let session: AppSession | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(() => emulator.reset());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
 async function open(host: Host, path = '/') {
-  session = await openApp(browser, host, path);
+  session = await openFresh(host, path);
   return session;
 }
 
@@ -171,7 +160,7 @@ describe('start-up', () => {
     ['android', 'q-spinner-mat', 'text-green'],
   ] as const)('on %s shows the loading indicator while the catalogue loads', async (host, spinner, colour) => {
     await emulator.setFaults({ delayMs: 400 });
-    session = await openApp(browser, host, '/', { waitForScreen: false });
+    session = await openFresh(host, '/', { waitForScreen: false });
     const indicator = session.page.locator('.q-loading');
     await indicator.waitFor();
     const classes = await indicator.locator('svg').getAttribute('class');
@@ -212,7 +201,7 @@ describe('catalogue rich text', () => {
   };
 
   it('runs no script from the catalogue, and its links open outside the app', async () => {
-    session = await openApp(browser, 'browser', '/tours', { sessionCache: { tours: [hostile] } });
+    session = await openFresh('browser', '/tours', { sessionCache: { tours: [hostile] } });
     const { page } = session;
     const text = page.locator('.list-card__text').first();
     await text.getByRole('link', { name: 'more' }).waitFor();

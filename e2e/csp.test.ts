@@ -1,22 +1,12 @@
 // The Content Security Policy of the built page: in force, and quiet on a walk
 // through every screen of the demo, which works under it.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { baseUrl, emulator, launchBrowser, openApp, type AppSession, type Host } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import { appPerTest, baseUrl, type AppSession, type Host } from './harness';
 import { plainTour, stopsOf } from './catalogue';
 
-let browser: Browser;
+const openFresh = appPerTest();
 let session: AppSession | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(() => emulator.reset());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
 
 const VIOLATION = 'policy violation:';
 
@@ -37,13 +27,13 @@ describe('the content security policy', () => {
     expect(header).toContain("base-uri 'self'");
     expect(header).toContain("frame-ancestors 'none'");
     expect(header).not.toMatch(/script-src[^;]*unsafe|unsafe-eval/);
-    session = await openApp(browser, 'browser', '/');
+    session = await openFresh('browser', '/');
     const meta = await session.page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(meta).toBe(header.replace("; frame-ancestors 'none'", ''));
   });
 
   it('is in force: an inline script does not run, a picture from elsewhere does not load', async () => {
-    session = await openApp(browser, 'browser', '/', { before: reportViolations });
+    session = await openFresh('browser', '/', { before: reportViolations });
     const { page } = session;
     const outcome = await page.evaluate(async () => {
       const script = document.createElement('script');
@@ -62,7 +52,7 @@ describe('the content security policy', () => {
   });
 
   it.each<Host>(['android', 'ios', 'browser'])('on %s, raises no violation on a walk through every screen', async (host) => {
-    session = await openApp(browser, host, '/', { before: reportViolations });
+    session = await openFresh(host, '/', { before: reportViolations });
     const { page } = session;
     const stop = stopsOf(plainTour.id)[1]!;
     await page.locator('a[href="/tours"]').first().click();

@@ -1,23 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { emulator, eventually, launchBrowser, openApp, type AppSession, type Host, type OpenOptions } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appPerTest, eventually, type AppSession, type Host, type OpenOptions } from './harness';
 import { demoTours, plainTour, stopsOf } from './catalogue';
 
-let browser: Browser;
+const openFresh = appPerTest();
 let session: AppSession | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(() => emulator.reset());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
 async function open(host: Host, path: string, options?: OpenOptions) {
-  session = await openApp(browser, host, path, options);
+  session = await openFresh(host, path, options);
   await session.page.locator('h1').first().waitFor();
   return session;
 }

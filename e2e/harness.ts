@@ -1,6 +1,6 @@
 // Drives the built app in Chromium at phone size, inside a simulated native host.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import type { FaultConfig, RequestLogEntry } from '../emulator/index.ts';
 
 export type Host = 'android' | 'ios' | 'browser';
@@ -166,4 +166,28 @@ export async function eventually<T>(read: () => Promise<T> | T, accept: (value: 
     value = await read();
   }
   return value;
+}
+
+/**
+ * The usual life of a browser-test file: one browser for the file, the
+ * emulator reset before each test, and the app that a test opened closed after it.
+ * Gives the opener that tests use in place of `openApp`.
+ */
+export function appPerTest(): (host: Host, path?: string, options?: OpenOptions) => Promise<AppSession> {
+  let browser: Browser | undefined;
+  let session: AppSession | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+  beforeEach(() => emulator.reset());
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+  return async (host, path, options) => {
+    if (!browser) throw new Error('The browser is not running yet: open the app inside a test');
+    session = await openApp(browser, host, path, options);
+    return session;
+  };
 }

@@ -1,26 +1,18 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { emulator, eventually, launchBrowser, openApp, type AppSession, type Host } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { appPerTest, eventually, type AppSession, type Host } from './harness';
 import { numberedTour, stopsOf } from './catalogue';
 
-let browser: Browser;
+const openFresh = appPerTest();
 let session: AppSession | undefined;
 const shots = new URL('./artifacts/', import.meta.url).pathname;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
+beforeAll(() => {
   mkdirSync(shots, { recursive: true });
-});
-afterAll(() => browser.close());
-beforeEach(() => emulator.reset());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
 });
 
 async function openMap(host: Host, path: string) {
-  session = await openApp(browser, host, path);
+  session = await openFresh(host, path);
   await eventually(() => session!.consoleLines, (lines) => lines.includes('Map configured and loaded'));
   return session;
 }
@@ -113,7 +105,7 @@ describe('the header', () => {
   });
 
   it('from the landing page to the map of all artworks and back, with the campus drawn under the markers', async () => {
-    session = await openApp(browser, 'browser', '/');
+    session = await openFresh('browser', '/');
     const s = session;
     await s.page.getByText('An interactive map of public art across campus.').click();
     await s.page.waitForURL('**/map/105/all');

@@ -1,31 +1,20 @@
 // Reads that hang or crawl: start-up pays one timeout at most, the reads that
 // answer still load, and the mounted app stays usable with the database dead.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { emulator, launchBrowser, openApp, type AppSession } from './harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appPerTest, emulator, type AppSession } from './harness';
 import type { FaultConfig, RequestLogEntry } from '../emulator/index.ts';
 import { demoTours } from './catalogue';
 
 const READ_TIMEOUT_MS = 15_000; // the demo's setting (.env)
 
-let browser: Browser;
+const openFresh = appPerTest();
 let session: AppSession | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(() => emulator.reset());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-  await emulator.reset();
-});
+afterEach(() => emulator.reset());
 
 /** Opens the app under `faults`; mountMs counts from the start of the page's navigation. */
 async function timedOpen(faults: FaultConfig): Promise<{ session: AppSession; mountMs: number }> {
   await emulator.setFaults(faults);
-  session = await openApp(browser, 'android', '/', { waitForScreen: false });
+  session = await openFresh('android', '/', { waitForScreen: false });
   return { session, mountMs: await mountTime(session) };
 }
 

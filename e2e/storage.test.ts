@@ -1,22 +1,12 @@
 // The session storage broken in each way a web view can break it: the app
 // boots and shows the whole catalogue every time.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { emulator, launchBrowser, openApp, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import { appPerTest, emulator, type AppSession } from './harness';
 import { demoTours, stopsOf } from './catalogue';
 
-let browser: Browser;
+const openFresh = appPerTest();
 let session: AppSession | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(() => emulator.reset());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
 
 function seedRaw(entries: Record<string, string>): void {
   for (const [key, value] of Object.entries(entries)) sessionStorage.setItem(key, value);
@@ -50,7 +40,7 @@ describe('broken session storage', () => {
       brokenCache,
     ],
   ])('boots when %s', async (_, breakStorage, line) => {
-    session = await openApp(browser, 'android', '/', { before: breakStorage });
+    session = await openFresh('android', '/', { before: breakStorage });
     const { page, consoleLines } = session;
     await page.getByText('Self-guided tours').first().click();
     await page.getByRole('heading', { name: 'Enjoy a self-guided tour of Tervale public art' }).waitFor();
