@@ -1,22 +1,12 @@
 // Every screen against the WCAG 2.1 A and AA rules, and the keyboard and zoom paths through them.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
-import { emulator, launchBrowser, openApp, type AppSession } from './harness';
+import { appPerTest, emulator, type AppSession } from './harness';
 import { demoTours, numberedTour, plainTour, stopsOf } from './catalogue';
 
-let browser: Browser;
+const openFresh = appPerTest();
 let session: AppSession | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(() => emulator.reset());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
 
 const numberedStop = stopsOf(numberedTour.id)[1]!;
 const allStop = stopsOf(105)[0]!;
@@ -34,8 +24,6 @@ interface ScreenCase {
   empty?: boolean;
   /** Ready once `ready` is in the page, seen or not. */
   attached?: boolean;
-  /** Why the case cannot pass yet; it is skipped until that is mended. */
-  pending?: string;
 }
 
 const screens: ScreenCase[] = [
@@ -52,18 +40,17 @@ const screens: ScreenCase[] = [
     ready: '.confirm-dialog',
     act: (page) => page.locator('.nav-bar__action').click(),
   },
-  // The viewer draws inside its own shadow root.
-  { name: 'full-screen preview', path: `/imagePreview/${allStop.id.slice(-4)}/0`, ready: '#photoviewer-container jeep-photoviewer', attached: true,
-    pending: 'the photo viewer component scrolls a region inside its shadow root that takes no focus (scrollable-region-focusable)' },
+  // The viewer draws inside its own shadow root; ready once its picture strip takes focus.
+  { name: 'full-screen preview', path: `/imagePreview/${allStop.id.slice(-4)}/0`, ready: '#photoviewer-container .carousel[tabindex="0"]', attached: true },
   { name: 'map with a card', path: `/map/105/${allStop.id}/selected`, ready: '.map-card' },
   { name: 'map with the carousel', path: `/map/${numberedTour.id}/${numberedStop.id}/tourSelected`, ready: '.map-carousel' },
 ];
 
 describe('axe finds no WCAG 2.1 A/AA violation', () => {
-  it.each(screens.filter((s) => !s.pending))('$name', async ({ path, ready, act, empty, attached }) => {
+  it.each(screens)('$name', async ({ path, ready, act, empty, attached }) => {
     // An empty catalogue: the tours page offers its retry dialog after 5 s.
     if (empty) await emulator.setFaults({ rules: [{ collection: 'artsTours' }] });
-    session = await openApp(browser, 'android', path);
+    session = await openFresh('android', path);
     const { page } = session;
     if (act) {
       await page.locator('.artwork-detail__title:not(:empty)').first().waitFor();
@@ -77,7 +64,6 @@ describe('axe finds no WCAG 2.1 A/AA violation', () => {
     expect(found).toEqual([]);
   });
 
-  it.skip.each(screens.filter((s) => s.pending))('$name: $pending', () => undefined);
 });
 
 const focusedText = (page: Page) =>
@@ -88,7 +74,7 @@ const focusedText = (page: Page) =>
 
 describe('keyboard', () => {
   it('Tab walks the landing page in reading order, with a plainly visible ring', async () => {
-    session = await openApp(browser, 'android', '/');
+    session = await openFresh('android', '/');
     const { page } = session;
     await page.locator('h1.landing__title:not(:empty)').waitFor();
     const order: string[] = [];
@@ -106,7 +92,7 @@ describe('keyboard', () => {
   });
 
   it('Enter on a landing card and Space on a tour row open them, and focus goes to each new heading', async () => {
-    session = await openApp(browser, 'android', '/');
+    session = await openFresh('android', '/');
     const { page } = session;
     await page.locator('h1.landing__title:not(:empty)').waitFor();
     await page.locator('a.landing__card').first().focus();
@@ -122,7 +108,7 @@ describe('keyboard', () => {
 
   it('the retry dialog takes focus and gives it back when closed', async () => {
     await emulator.setFaults({ rules: [{ collection: 'artsTours' }] });
-    session = await openApp(browser, 'android', '/tours');
+    session = await openFresh('android', '/tours');
     const { page } = session;
     await page.getByRole('button', { name: 'Back' }).focus();
     const dialog = page.getByRole('alertdialog', { name: 'Error' });
@@ -142,7 +128,7 @@ describe('text at 200 % zoom and wide screens', () => {
     ['tour items', `/tours/tourItems/${numberedTour.id}`, '.list-card'],
     ['not found', '/no/such/page', 'text=Go Home'],
   ])('%s at 200 %% keeps every text within the screen and unclipped', async (_name, path, ready) => {
-    session = await openApp(browser, 'android', path, { viewport: { width: 195, height: 422 } });
+    session = await openFresh('android', path, { viewport: { width: 195, height: 422 } });
     const { page } = session;
     await page.locator(ready).first().waitFor();
     const problems = await page.evaluate(() => {
@@ -159,7 +145,7 @@ describe('text at 200 % zoom and wide screens', () => {
   });
 
   it('a plain browser wider than a phone keeps a centred column', async () => {
-    session = await openApp(browser, 'browser', `/tours/tourItems/${numberedTour.id}`, { viewport: { width: 1280, height: 800 } });
+    session = await openFresh('browser', `/tours/tourItems/${numberedTour.id}`, { viewport: { width: 1280, height: 800 } });
     const { page } = session;
     await page.locator('.list-card').first().waitFor();
     for (const selector of ['.q-header', '.q-page']) {

@@ -32,10 +32,27 @@ function registerWebViewer(): Promise<void> {
   return webViewerReady;
 }
 
+// The web viewer's picture strip scrolls sideways but cannot take focus, so no
+// keyboard could scroll it: it gets a place in the tab order and a name once drawn.
+function makeStripFocusable(framesLeft = 120): void {
+  const hscroll = document.querySelector('jeep-photoviewer')?.shadowRoot?.querySelector('jeep-photo-hscroll');
+  const strip = hscroll?.shadowRoot?.querySelector<HTMLElement>('.carousel');
+  if (strip) {
+    strip.tabIndex = 0;
+    strip.setAttribute('role', 'region');
+    strip.setAttribute('aria-label', 'Pictures');
+  } else if (framesLeft > 0) {
+    requestAnimationFrame(() => makeStripFocusable(framesLeft - 1));
+  }
+}
+
 export const photoViewer: PhotoViewer = {
   onExit: (listener) => (plugin as WithListener).addListener('jeepCapPhotoViewerExit', listener),
   async show(request) {
-    if (!isNativeShell()) await registerWebViewer();
-    return plugin.show(request);
+    if (isNativeShell()) return plugin.show(request);
+    await registerWebViewer();
+    const answer = await plugin.show(request);
+    makeStripFocusable();
+    return answer;
   },
 };
