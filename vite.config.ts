@@ -8,6 +8,7 @@ import { contentSecurityPolicyPlugin } from './scripts/lib/cspPlugin.ts';
 import { campusTilesPlugin } from './scripts/lib/tilesPlugin.ts';
 import { purgeUnusedCss } from './scripts/lib/purgeCss.ts';
 import { preloadModules } from './scripts/lib/preloadModules.ts';
+import { brotliAssets, gzipDatabaseAnswers } from './scripts/lib/compressAssets.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -21,6 +22,9 @@ export default defineConfig(({ mode }) => {
       // kit's whole bundle would run its storage plugins, which read sessionStorage at import.
       quasar({ sassVariables: false, devTreeshaking: true }),
       contentSecurityPolicyPlugin(settings),
+      // Served as a hosting CDN and the cloud database would: compressed.
+      brotliAssets(),
+      gzipDatabaseAnswers(),
       emulatorPlugin({
         dataDir: here('./catalogue/data'),
         // The demo pictures, when the storage base is a path of this server.

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { ServerResponse } from 'node:http';
@@ -22,7 +22,8 @@ export function brotliAssets(): Plugin {
     configurePreviewServer(server) {
       const root = server.config.build.outDir;
       // Compressed ahead, as a CDN holds them: compressing on the first request would be timed as the app's.
-      for (const name of readdirSync(join(root, 'assets'))) if (TYPES[extname(name)]) compressed(join(root, 'assets', name));
+      const assets = join(root, 'assets');
+      if (existsSync(assets)) for (const name of readdirSync(assets)) if (TYPES[extname(name)]) compressed(join(assets, name));
       server.middlewares.use((req, res, next) => {
         const path = (req.url ?? '').split('?')[0] ?? '';
         const type = TYPES[extname(path)];

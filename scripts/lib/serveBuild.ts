@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { build, preview, type PreviewServer } from 'vite';
 import { emulatorPlugin } from '../../emulator/index.ts';
-import { brotliAssets, gzipDatabaseAnswers } from './compressAssets.ts';
+import { gzipDatabaseAnswers } from './compressAssets.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 export const demoCatalogue = here('../../catalogue/data');
@@ -14,12 +14,12 @@ export interface Served {
 
 export const buildApp = (outDir: string) => build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 
-/** Serves a build with the emulator on `dataDir`, scripts and styles brotli-compressed as a CDN sends them, database answers gzipped. */
+/** Serves a build as `npm start` does, with the emulator on `dataDir`; its database answers gzipped like the config's own. */
 export async function serveBuild(outDir: string, port: number, dataDir = demoCatalogue): Promise<Served> {
   const server = await preview({
     logLevel: 'warn',
     // Ahead of the config's plugins, so this emulator (and its data) answers before the config's own.
-    plugins: [brotliAssets(), gzipDatabaseAnswers(), emulatorPlugin({ dataDir, storage: { urlPath: '/demo-storage', dir: here('../../catalogue/images') } })].map(
+    plugins: [gzipDatabaseAnswers(), emulatorPlugin({ dataDir, storage: { urlPath: '/demo-storage', dir: here('../../catalogue/images') } })].map(
       (plugin) => ({ ...plugin, enforce: 'pre' as const }),
     ),
     build: { outDir },
