@@ -1,39 +1,17 @@
 // The artwork screen's two drawn icons, at 3x their CSS size: the directions
 // button (55 px) and the location row's pin (22 px). Transparent around the shape.
 
-import { PNG } from 'pngjs';
-import { Canvas } from './raster';
+import { TransparentCanvas } from './raster';
 
 const MAROON = '#8c2f39';
 const WHITE = '#ffffff';
 
-type Drawing = (c: Canvas, s: number) => void;
+type Drawing = (c: TransparentCanvas, s: number) => void;
 
-/**
- * The canvas paints opaque RGB, so each icon is painted twice, over black and
- * over white; how far a pixel moves between the two gives its coverage.
- */
-function transparentPng(size: number, draw: Drawing): Buffer {
-  const over = (background: string) => {
-    const c = new Canvas(size, size);
-    c.fill(background);
-    draw(c, size / 100);
-    return PNG.sync.read(c.toPng()).data;
-  };
-  const black = over('#000000');
-  const white = over('#ffffff');
-  const png = new PNG({ width: size, height: size });
-  for (let p = 0; p < size * size; p++) {
-    const i = p * 4;
-    let spread = 0;
-    for (let k = 0; k < 3; k++) spread += (white[i + k] as number) - (black[i + k] as number);
-    const alpha = Math.max(0, Math.min(255, Math.round(255 - spread / 3)));
-    for (let k = 0; k < 3; k++) {
-      png.data[i + k] = alpha === 0 ? 0 : Math.min(255, Math.round(((black[i + k] as number) * 255) / alpha));
-    }
-    png.data[i + 3] = alpha;
-  }
-  return PNG.sync.write(png, { colorType: 6, deflateLevel: 9 });
+function iconPng(size: number, draw: Drawing): Buffer {
+  const c = new TransparentCanvas(size, size);
+  draw(c, size / 100);
+  return c.toPng();
 }
 
 /** A white disc with a maroon road sign: a diamond holding a turn-right arrow. Drawn on a 100-unit grid. */
@@ -85,7 +63,7 @@ const locationPin: Drawing = (c, s) => {
 /** File names in public/ with their pictures. */
 export function detailIcons(): Array<[string, Buffer]> {
   return [
-    ['directions.png', transparentPng(165, directions)],
-    ['location-pin.png', transparentPng(66, locationPin)],
+    ['directions.png', iconPng(165, directions)],
+    ['location-pin.png', iconPng(66, locationPin)],
   ];
 }

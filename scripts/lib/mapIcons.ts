@@ -2,79 +2,9 @@
 // numbered pins (plain and inverted), the purple pin and circle of the
 // all-artworks map, and the directions and list icons. Deterministic.
 
-import { PNG } from 'pngjs';
+import { TransparentCanvas, type Point } from './raster';
 
-type Point = readonly [number, number];
 const Size = 96;
-const Fine = 3;
-
-/** A transparent RGBA canvas, supersampled like the app's other drawings. */
-class IconCanvas {
-  private readonly px = new Float32Array(Size * Fine * Size * Fine * 4);
-  private readonly n = Size * Fine;
-
-  polygon(points: readonly Point[], colour: string, alpha = 1): void {
-    const v = Number.parseInt(colour.slice(1), 16);
-    const rgb = [(v >> 16) & 255, (v >> 8) & 255, v & 255];
-    const pts = points.map(([x, y]) => [x * Fine, y * Fine] as const);
-    const ys = pts.map(([, y]) => y);
-    for (let y = Math.max(0, Math.floor(Math.min(...ys))); y <= Math.min(this.n - 1, Math.ceil(Math.max(...ys))); y++) {
-      const cy = y + 0.5;
-      const xs: number[] = [];
-      pts.forEach(([ax, ay], i) => {
-        const [bx, by] = pts[(i + 1) % pts.length] as Point;
-        if ((ay <= cy && by > cy) || (by <= cy && ay > cy)) xs.push(ax + ((cy - ay) / (by - ay)) * (bx - ax));
-      });
-      xs.sort((a, b) => a - b);
-      for (let k = 0; k + 1 < xs.length; k += 2) {
-        for (let x = Math.max(0, Math.ceil((xs[k] as number) - 0.5)); x <= Math.min(this.n - 1, Math.floor((xs[k + 1] as number) - 0.5)); x++) {
-          const o = (y * this.n + x) * 4;
-          // Premultiplied "over".
-          for (let c = 0; c < 3; c++) this.px[o + c] = (rgb[c] as number) * alpha + (this.px[o + c] as number) * (1 - alpha);
-          this.px[o + 3] = alpha + (this.px[o + 3] as number) * (1 - alpha);
-        }
-      }
-    }
-  }
-
-  circle(cx: number, cy: number, r: number, colour: string, alpha = 1): void {
-    this.polygon(ellipse(cx, cy, r, r), colour, alpha);
-  }
-
-  /** A stroked polyline with round joins and ends. */
-  stroke(points: readonly Point[], width: number, colour: string): void {
-    const hw = width / 2;
-    for (let i = 0; i + 1 < points.length; i++) {
-      const [ax, ay] = points[i] as Point;
-      const [bx, by] = points[i + 1] as Point;
-      const len = Math.hypot(bx - ax, by - ay) || 1;
-      const nx = (-(by - ay) / len) * hw;
-      const ny = ((bx - ax) / len) * hw;
-      this.polygon([[ax + nx, ay + ny], [bx + nx, by + ny], [bx - nx, by - ny], [ax - nx, ay - ny]], colour);
-    }
-    for (const [x, y] of points) this.circle(x, y, hw, colour);
-  }
-
-  toPng(): Buffer {
-    const png = new PNG({ width: Size, height: Size });
-    for (let y = 0; y < Size; y++) {
-      for (let x = 0; x < Size; x++) {
-        const sum = [0, 0, 0, 0];
-        for (let dy = 0; dy < Fine; dy++) {
-          for (let dx = 0; dx < Fine; dx++) {
-            const o = ((y * Fine + dy) * this.n + x * Fine + dx) * 4;
-            for (let c = 0; c < 4; c++) sum[c] = (sum[c] as number) + (this.px[o + c] as number);
-          }
-        }
-        const a = (sum[3] as number) / (Fine * Fine);
-        const o = (y * Size + x) * 4;
-        for (let c = 0; c < 3; c++) png.data[o + c] = a > 0 ? Math.round((sum[c] as number) / (Fine * Fine) / a) : 0;
-        png.data[o + 3] = Math.round(a * 255);
-      }
-    }
-    return PNG.sync.write(png, { colorType: 6, deflateLevel: 9 });
-  }
-}
 
 function arc(cx: number, cy: number, rx: number, ry: number, from: number, to: number): Point[] {
   const steps = Math.max(8, Math.ceil(Math.abs(to - from) / 8));
@@ -101,13 +31,13 @@ const Digits: Record<string, Point[][]> = {
 };
 
 /** Writes `text` centred at (cx, cy), `height` pixels tall. */
-function number(c: IconCanvas, text: string, cx: number, cy: number, height: number, colour: string): void {
+function number(c: TransparentCanvas, text: string, cx: number, cy: number, height: number, colour: string): void {
   const s = height / 10;
   const advance = 7.3 * s;
   const width = advance * text.length - 1.3 * s;
   [...text].forEach((digit, i) => {
     const x0 = cx - width / 2 + i * advance;
-    for (const line of Digits[digit] ?? []) c.stroke(line.map(([x, y]) => [x0 + x * s, cy - height / 2 + y * s] as const), 1.75 * s, colour);
+    for (const line of Digits[digit] ?? []) c.line(line.map(([x, y]) => [x0 + x * s, cy - height / 2 + y * s] as const), 1.75 * s, colour);
   });
 }
 
@@ -125,7 +55,7 @@ const Ink = '#5e1720';
 const Purple = '#6a3aa8';
 
 function numberedPin(n: number, inverted: boolean): Buffer {
-  const c = new IconCanvas();
+  const c = new TransparentCanvas(Size, Size);
   c.polygon(pin(2.5).map(([x, y]) => [x + 1, y + 2] as const), '#000000', 0.22);
   c.polygon(pin(0), inverted ? Ink : '#ffffff');
   c.polygon(pin(inverted ? -6 : -4), inverted ? '#ffffff' : Burgundy);
@@ -136,7 +66,7 @@ function numberedPin(n: number, inverted: boolean): Buffer {
 }
 
 function purpleMarker(): Buffer {
-  const c = new IconCanvas();
+  const c = new TransparentCanvas(Size, Size);
   c.polygon(pin(2.5).map(([x, y]) => [x + 1, y + 2] as const), '#000000', 0.22);
   c.polygon(pin(0), '#ffffff');
   c.polygon(pin(-4), Purple);
@@ -145,7 +75,7 @@ function purpleMarker(): Buffer {
 }
 
 function purpleCircle(): Buffer {
-  const c = new IconCanvas();
+  const c = new TransparentCanvas(Size, Size);
   c.circle(Head.x + 1, Head.y + 2, 45, '#000000', 0.22);
   c.circle(Head.x, Head.y, 43, '#ffffff');
   c.circle(Head.x, Head.y, 37, '#3f1b73');
@@ -154,17 +84,17 @@ function purpleCircle(): Buffer {
 }
 
 function navigationIcon(): Buffer {
-  const c = new IconCanvas();
+  const c = new TransparentCanvas(Size, Size);
   // A navigation arrow pointing north-east.
   c.polygon([[84, 12], [50, 86], [43, 53], [10, 46]], '#1a5fb4');
   return c.toPng();
 }
 
 function listIcon(): Buffer {
-  const c = new IconCanvas();
+  const c = new TransparentCanvas(Size, Size);
   for (const y of [24, 48, 72]) {
     c.circle(16, y, 7, Burgundy);
-    c.stroke([[34, y], [84, y]], 10, Burgundy);
+    c.line([[34, y], [84, y]], 10, Burgundy);
   }
   return c.toPng();
 }

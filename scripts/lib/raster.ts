@@ -12,20 +12,22 @@ function rgb(hex: string): Rgb {
   return [(v >> 16) & 255, (v >> 8) & 255, v & 255];
 }
 
-export class Canvas {
-  private readonly fine: Uint8Array;
-  private readonly fw: number;
-  private readonly fh: number;
+/** The shapes, filled at a finer grid; what a fine pixel holds is the subclass's. */
+abstract class Raster {
+  protected readonly fw: number;
+  protected readonly fh: number;
 
-  constructor(readonly width: number, readonly height: number, private readonly scale = 3) {
+  constructor(readonly width: number, readonly height: number, protected readonly scale = 3) {
     this.fw = width * scale;
     this.fh = height * scale;
-    this.fine = new Uint8Array(this.fw * this.fh * 3);
   }
 
+  /** Paints fine pixel `i` with `colour` at `alpha` coverage. */
+  protected abstract paint(i: number, colour: Rgb, alpha: number): void;
+
   /** Fills a polygon (even-odd rule), coordinates in output pixels. */
-  polygon(points: readonly Point[], colour: string): void {
-    const [r, g, b] = rgb(colour);
+  polygon(points: readonly Point[], colour: string, alpha = 1): void {
+    const c = rgb(colour);
     const s = this.scale;
     const pts = points.map(([x, y]) => [x * s, y * s] as const);
     const ys = pts.map(([, y]) => y);
@@ -43,12 +45,7 @@ export class Canvas {
       for (let k = 0; k + 1 < xs.length; k += 2) {
         const from = Math.max(0, Math.ceil((xs[k] as number) - 0.5));
         const to = Math.min(this.fw - 1, Math.floor((xs[k + 1] as number) - 0.5));
-        for (let x = from; x <= to; x++) {
-          const o = (y * this.fw + x) * 3;
-          this.fine[o] = r;
-          this.fine[o + 1] = g;
-          this.fine[o + 2] = b;
-        }
+        for (let x = from; x <= to; x++) this.paint(y * this.fw + x, c, alpha);
       }
     }
   }
@@ -61,9 +58,9 @@ export class Canvas {
     this.polygon([[x, y], [x + w, y], [x + w, y + h], [x, y + h]], colour);
   }
 
-  circle(cx: number, cy: number, radius: number, colour: string): void {
+  circle(cx: number, cy: number, radius: number, colour: string, alpha = 1): void {
     const n = Math.max(12, Math.ceil(radius * 2));
-    this.polygon(Array.from({ length: n }, (_, i) => [cx + radius * Math.cos((i / n) * 2 * Math.PI), cy + radius * Math.sin((i / n) * 2 * Math.PI)] as const), colour);
+    this.polygon(Array.from({ length: n }, (_, i) => [cx + radius * Math.cos((i / n) * 2 * Math.PI), cy + radius * Math.sin((i / n) * 2 * Math.PI)] as const), colour, alpha);
   }
 
   roundRect(x: number, y: number, w: number, h: number, radius: number, colour: string): void {
@@ -90,6 +87,20 @@ export class Canvas {
       this.polygon([[ax + nx, ay + ny], [bx + nx, by + ny], [bx - nx, by - ny], [ax - nx, ay - ny]], colour);
     }
     for (const [x, y] of points) this.circle(x, y, hw, colour);
+  }
+}
+
+/** An opaque RGB canvas. */
+export class Canvas extends Raster {
+  private readonly fine: Uint8Array;
+
+  constructor(width: number, height: number, scale = 3) {
+    super(width, height, scale);
+    this.fine = new Uint8Array(this.fw * this.fh * 3);
+  }
+
+  protected paint(i: number, colour: Rgb, alpha: number): void {
+    for (let c = 0; c < 3; c++) this.fine[i * 3 + c] = Math.round((colour[c] as number) * alpha + (this.fine[i * 3 + c] as number) * (1 - alpha));
   }
 
   /** Averages the fine grid down and encodes an RGB PNG. */
@@ -119,5 +130,45 @@ export class Canvas {
     }
     png.data = out;
     return PNG.sync.write(png, { colorType: 2, inputColorType: 2, deflateLevel: 9 });
+  }
+}
+
+/** A canvas that starts transparent, for icons drawn over anything. */
+export class TransparentCanvas extends Raster {
+  // Premultiplied RGBA.
+  private readonly fine: Float32Array;
+
+  constructor(width: number, height: number, scale = 3) {
+    super(width, height, scale);
+    this.fine = new Float32Array(this.fw * this.fh * 4);
+  }
+
+  protected paint(i: number, colour: Rgb, alpha: number): void {
+    const o = i * 4;
+    for (let c = 0; c < 3; c++) this.fine[o + c] = (colour[c] as number) * alpha + (this.fine[o + c] as number) * (1 - alpha);
+    this.fine[o + 3] = alpha + (this.fine[o + 3] as number) * (1 - alpha);
+  }
+
+  /** Averages the fine grid down and encodes an RGBA PNG. */
+  toPng(): Buffer {
+    const png = new PNG({ width: this.width, height: this.height });
+    const s = this.scale;
+    const n = s * s;
+    for (let y = 0; y < this.height; y++) {
+      for (let x = 0; x < this.width; x++) {
+        const sum = [0, 0, 0, 0];
+        for (let dy = 0; dy < s; dy++) {
+          for (let dx = 0; dx < s; dx++) {
+            const o = ((y * s + dy) * this.fw + x * s + dx) * 4;
+            for (let c = 0; c < 4; c++) sum[c] = (sum[c] as number) + (this.fine[o + c] as number);
+          }
+        }
+        const a = (sum[3] as number) / n;
+        const o = (y * this.width + x) * 4;
+        for (let c = 0; c < 3; c++) png.data[o + c] = a > 0 ? Math.round((sum[c] as number) / n / a) : 0;
+        png.data[o + 3] = Math.round(a * 255);
+      }
+    }
+    return PNG.sync.write(png, { colorType: 6, deflateLevel: 9 });
   }
 }
