@@ -1,20 +1,16 @@
 // The artwork screen at phone size: nothing wider than the screen, the tour bar
 // clear of the content, and a screenshot of each kind of artwork in e2e/artifacts.
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { emulator, launchBrowser, openApp, type OpenOptions } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { appPerTest, type OpenOptions } from './harness';
 import { demoTours, numberedTour, plainTour, stopsOf } from './catalogue';
 
 const ARTIFACTS = new URL('./artifacts/', import.meta.url);
-let browser: Browser;
+const openFresh = appPerTest();
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(ARTIFACTS, { recursive: true });
-  browser = await launchBrowser();
-  await emulator.reset();
 });
-afterAll(() => browser.close());
 
 const allStops = stopsOf(105);
 const withPictures = (n: number) => allStops.find((s) => s.artworkData?.images?.length === n)!;
@@ -35,41 +31,33 @@ const screens: Array<[string, string, OpenOptions?]> = [
 
 describe('the artwork screen at 390×844', () => {
   it.each(screens)('%s fits and keeps its content clear of the tour bar', async (name, path, options) => {
-    const { page, close } = await openApp(browser, 'android', path, options);
-    try {
-      await page.locator('.artwork-detail__title:not(:empty)').waitFor();
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(400);
-      expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
-      await page.screenshot({ path: new URL(`${name}.png`, ARTIFACTS).pathname });
-      await page.mouse.wheel(0, 10_000);
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: new URL(`${name}-end.png`, ARTIFACTS).pathname });
-      const ordinary = !path.includes('/105/') && !path.includes('/105-');
-      await expect(page.locator('.nav-bar').count()).resolves.toBe(ordinary ? 1 : 0);
-      const bar = ordinary ? await page.locator('.nav-bar').boundingBox() : null;
-      if (bar) {
-        const contentEnd = await page.locator('.artwork-detail__block').evaluate((el) => el.getBoundingClientRect().bottom);
-        expect(contentEnd).toBeLessThanOrEqual(bar.y);
-        expect(bar.y + bar.height).toBe(844);
-      }
-    } finally {
-      await close();
+    const { page } = await openFresh('android', path, options);
+    await page.locator('.artwork-detail__title:not(:empty)').waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(400);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
+    await page.screenshot({ path: new URL(`${name}.png`, ARTIFACTS).pathname });
+    await page.mouse.wheel(0, 10_000);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: new URL(`${name}-end.png`, ARTIFACTS).pathname });
+    const ordinary = !path.includes('/105/') && !path.includes('/105-');
+    await expect(page.locator('.nav-bar').count()).resolves.toBe(ordinary ? 1 : 0);
+    const bar = ordinary ? await page.locator('.nav-bar').boundingBox() : null;
+    if (bar) {
+      const contentEnd = await page.locator('.artwork-detail__block').evaluate((el) => el.getBoundingClientRect().bottom);
+      expect(contentEnd).toBeLessThanOrEqual(bar.y);
+      expect(bar.y + bar.height).toBe(844);
     }
   });
 
   it('the full-screen preview covers the screen', async () => {
     const stop = withPictures(3);
-    const { page, close } = await openApp(browser, 'browser', `/nearby/105/${stop.id}`);
-    try {
-      await page.locator('.image-gallery__open:visible').click();
-      await page.locator('jeep-photoviewer .close-button').waitFor();
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: new URL('detail-preview.png', ARTIFACTS).pathname });
-      const viewer = await page.locator('jeep-photoviewer').boundingBox();
-      expect(viewer).toEqual({ x: 0, y: 0, width: 390, height: 844 });
-    } finally {
-      await close();
-    }
+    const { page } = await openFresh('browser', `/nearby/105/${stop.id}`);
+    await page.locator('.image-gallery__open:visible').click();
+    await page.locator('jeep-photoviewer .close-button').waitFor();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: new URL('detail-preview.png', ARTIFACTS).pathname });
+    const viewer = await page.locator('jeep-photoviewer').boundingBox();
+    expect(viewer).toEqual({ x: 0, y: 0, width: 390, height: 844 });
   });
 });

@@ -1,20 +1,16 @@
 // Every screen at two phone sizes: nothing wider than the screen, the header
 // fixed while the page scrolls, and a screenshot in e2e/artifacts to look at.
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { emulator, launchBrowser, openApp } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { appPerTest } from './harness';
 import { numberedTour } from './catalogue';
 
 const ARTIFACTS = new URL('./artifacts/', import.meta.url);
-let browser: Browser;
+const openFresh = appPerTest();
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(ARTIFACTS, { recursive: true });
-  browser = await launchBrowser();
-  await emulator.reset();
 });
-afterAll(() => browser.close());
 
 const screens: Array<[string, string, string]> = [
   ['landing', '/', 'Self-guided tours'],
@@ -28,23 +24,19 @@ describe.each([
   { width: 360, height: 740 },
 ])('at $width×$height', (viewport) => {
   it.each(screens)('%s fits the screen', async (name, path, text) => {
-    const { page, close } = await openApp(browser, 'android', path, { viewport });
-    try {
-      await page.getByText(text).first().waitFor();
-      await page.waitForLoadState('networkidle');
-      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-      expect(overflow).toBeLessThanOrEqual(0);
-      await page.screenshot({ path: new URL(`${name}-${viewport.width}.png`, ARTIFACTS).pathname });
-      await page.screenshot({ path: new URL(`${name}-${viewport.width}-full.png`, ARTIFACTS).pathname, fullPage: true });
-      const header = page.locator('.q-header');
-      if ((await header.count()) > 0) {
-        await page.mouse.wheel(0, 600);
-        await page.waitForTimeout(200);
-        const box = await header.boundingBox();
-        expect(box?.y).toBe(0);
-      }
-    } finally {
-      await close();
+    const { page } = await openFresh('android', path, { viewport });
+    await page.getByText(text).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+    await page.screenshot({ path: new URL(`${name}-${viewport.width}.png`, ARTIFACTS).pathname });
+    await page.screenshot({ path: new URL(`${name}-${viewport.width}-full.png`, ARTIFACTS).pathname, fullPage: true });
+    const header = page.locator('.q-header');
+    if ((await header.count()) > 0) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(200);
+      const box = await header.boundingBox();
+      expect(box?.y).toBe(0);
     }
   });
 });
