@@ -30,6 +30,10 @@ describe('where a tap leads', () => {
   it('a slide opens the stop under /map/', () => {
     expect(carouselDetailPath(3, '3-1005')).toBe('/map/3/3-1005');
   });
+
+  it('a stop id with address characters stays one path segment', () => {
+    expect(carouselDetailPath(3, '3/1005?x=1#y')).toBe('/map/3/3%2F1005%3Fx%3D1%23y');
+  });
 });
 
 it.each([

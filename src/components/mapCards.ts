@@ -17,8 +17,9 @@ export function cardDetailRoute(currentRoute: RouteName | ''): RouteName {
   return currentRoute === RouteNames.mapTourAll ? RouteNames.mapDetailAll : RouteNames.mapDetail;
 }
 
+/** The address "/map/<tourId>/<id>"; each id is one path segment, whatever characters the catalogue gave it. */
 export function carouselDetailPath(tourId: number, tourItemId: string): string {
-  return `/map/${tourId}/${tourItemId}`;
+  return `/map/${encodeURIComponent(String(tourId))}/${encodeURIComponent(tourItemId)}`;
 }
 
 export function slideShowsNumber(isSorted: boolean, stopTourId: number): boolean {

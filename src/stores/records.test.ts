@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { artworkIdOfTourItem, positionOf, toId, toNumber } from './records';
+import { artworkIdOfTourItem, firstArtist, positionOf, toId, toNumber } from './records';
 
 describe('toNumber', () => {
   it.each([
@@ -49,4 +49,17 @@ describe('ids from route parameters', () => {
 it('positionOf converts text coordinates and marks missing ones NaN', () => {
   expect(positionOf({ latitude: '42.5', longitude: -71 })).toEqual({ latitude: 42.5, longitude: -71 });
   expect(positionOf({})).toEqual({ latitude: NaN, longitude: NaN });
+});
+
+describe('firstArtist', () => {
+  it.each([
+    [{ artistsNames: ['Mara Elstow', 'Ivo Brandt'] }, 'Mara Elstow'],
+    [{ artistsNames: [] }, ''],
+    [{ artistsNames: 'Mara Elstow' }, ''],
+    [{ artistsNames: [{ name: 'x' }] }, ''],
+    [{}, ''],
+    [undefined, ''],
+  ])('%j gives %j', (record, artist) => {
+    expect(firstArtist(record)).toBe(artist);
+  });
 });

@@ -106,6 +106,12 @@ export function toId(text: string): number {
   return /^\d+$/.test(text) ? Number(text) : Number.NaN;
 }
 
+/** The first of a record's artist names; '' when the list is missing or not a list. */
+export function firstArtist(record: { artistsNames?: unknown } | undefined): string {
+  const names = record?.artistsNames;
+  return Array.isArray(names) && typeof names[0] === 'string' ? names[0] : '';
+}
+
 export interface LatLng {
   latitude: number;
   longitude: number;

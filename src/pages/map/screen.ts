@@ -21,7 +21,6 @@ export const TallScreenHeight = 3120;
 export const MapViewId = 'arts-map';
 export const MapElementId = 'map';
 
-
 export interface MapScreenDeps {
   store: { tours: readonly Tour[]; getArtsData(): Promise<void>; foundTour(tourId: number): Tour | undefined };
   createMapView: CreateMapView;
