@@ -7,7 +7,7 @@ import { emulatorPlugin } from './emulator/index.ts';
 import { contentSecurityPolicyPlugin } from './scripts/lib/cspPlugin.ts';
 import { campusTilesPlugin } from './scripts/lib/tilesPlugin.ts';
 import { purgeUnusedCss } from './scripts/lib/purgeCss.ts';
-import { preloadModules } from './scripts/lib/preloadModules.ts';
+import { startUpChunks } from './scripts/lib/startUpChunks.ts';
 import { brotliAssets, gzipDatabaseAnswers } from './scripts/lib/compressAssets.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
@@ -34,7 +34,7 @@ export default defineConfig(({ mode }) => {
       }),
       campusTilesPlugin(),
       purgeUnusedCss(),
-      preloadModules(['src/boot/firebase.ts', 'src/boot/sanitizer.ts', 'src/boot/preload.ts']),
+      startUpChunks(['src/boot/firebase.ts', 'src/boot/sanitizer.ts', 'src/boot/preload.ts']),
     ],
     resolve: { alias: { src: here('./src') } },
     build: { target: 'es2020', chunkSizeWarningLimit: 400 },
