@@ -5,9 +5,17 @@ import type { CreateMapView } from './types';
 
 export type * from './types';
 
-export const createMapView: CreateMapView = async (options) => {
-  const create = isNativeShell()
-    ? (await import('./native')).createNativeMapView
-    : (await import('./leaflet')).createLeafletMapView;
-  return create(options);
-};
+const loadAdapter = (): Promise<CreateMapView> =>
+  isNativeShell()
+    ? import('./native').then((adapter) => adapter.createNativeMapView)
+    : import('./leaflet').then((adapter) => adapter.createLeafletMapView);
+
+export const createMapView: CreateMapView = async (options) => (await loadAdapter())(options);
+
+/**
+ * Starts loading the adapter, so that it has arrived when the screen's configuration delay ends.
+ * A failure is left to `createMapView`, which reports it.
+ */
+export function prefetchMapView(): void {
+  loadAdapter().catch(() => undefined);
+}
