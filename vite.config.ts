@@ -8,6 +8,7 @@ import { contentSecurityPolicyPlugin } from './scripts/lib/cspPlugin.ts';
 import { campusTilesPlugin } from './scripts/lib/tilesPlugin.ts';
 import { purgeUnusedCss } from './scripts/lib/purgeCss.ts';
 import { startUpChunks } from './scripts/lib/startUpChunks.ts';
+import { withoutBuiltInDialog } from './scripts/lib/withoutBuiltInDialog.ts';
 import { brotliAssets, gzipDatabaseAnswers } from './scripts/lib/compressAssets.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
@@ -21,6 +22,7 @@ export default defineConfig(({ mode }) => {
       // Deep imports in every build, test builds included, as in the shipped one: the
       // kit's whole bundle would run its storage plugins, which read sessionStorage at import.
       quasar({ sassVariables: false, devTreeshaking: true }),
+      withoutBuiltInDialog(),
       contentSecurityPolicyPlugin(settings),
       // Served as a hosting CDN and the cloud database would: compressed.
       brotliAssets(),
