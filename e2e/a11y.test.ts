@@ -148,7 +148,7 @@ describe('text at 200 % zoom and wide screens', () => {
     session = await openFresh('browser', `/tours/tourItems/${numberedTour.id}`, { viewport: { width: 1280, height: 800 } });
     const { page } = session;
     await page.locator('.list-card').first().waitFor();
-    for (const selector of ['.q-header', '.q-page']) {
+    for (const selector of ['header.main-header', 'main']) {
       const box = (await page.locator(selector).first().boundingBox())!;
       expect(box.width).toBeLessThanOrEqual(600);
       expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThanOrEqual(2);

@@ -32,8 +32,8 @@ describe.each<Host>(['android', 'ios', 'browser'])('the map on %s', (host) => {
     const card = s.page.locator('.map-card');
     await card.getByText(stop.artworkData!.title!).waitFor();
     expect(await icons(s)).toContain('purple-circle.png');
-    // The page stays white over the map for its first moments.
-    await s.page.locator('.map-page__veil').waitFor({ state: 'detached' });
+    // The page is white for its first moments, then transparent over the map.
+    await s.page.locator('.map-page:not(.map-page--white)').waitFor();
     await s.page.mouse.click(40, 300);
     await card.waitFor({ state: 'detached' });
     expect((await icons(s)).filter((i) => i === 'purple-marker.png')).toHaveLength(allStops.length);
@@ -50,7 +50,7 @@ describe('card and carousel', () => {
     const s = await openMap('android', '/map/105/all');
     const stop = allStops[2]!;
     await tap(s, stop.artworkTitle!);
-    await s.page.locator('.map-page__veil').waitFor({ state: 'detached' });
+    await s.page.locator('.map-page:not(.map-page--white)').waitFor();
     await s.page.screenshot({ path: `${shots}map-all-card-390.png` });
     await s.page.locator('.map-card__open').click();
     await s.page.waitForURL(`**/map/105/${stop.id}/all`);
@@ -76,7 +76,7 @@ describe('card and carousel', () => {
     await eventually(() => s.consoleLines, (lines) => lines.includes('We were not invoked by a direct swipe'));
     await carousel.locator('.q-carousel__slide:visible').getByText(stops[2]!.artworkTitle!).waitFor();
     expect(await icons(s)).toContain(`markers-inverted/markerIcon${stops[2]!.sort}.png`);
-    await s.page.locator('.map-page__veil').waitFor({ state: 'detached' });
+    await s.page.locator('.map-page:not(.map-page--white)').waitFor();
     await s.page.screenshot({ path: `${shots}map-tour-carousel-390.png` });
 
     await carousel.locator('.q-carousel__slide:visible').getByRole('button', { name: /^Directions to/ }).click();
@@ -88,6 +88,21 @@ describe('card and carousel', () => {
 
     await carousel.locator('.q-carousel__slide:visible .map-card__open').click();
     await s.page.waitForURL((url) => url.pathname === `/map/${numberedTour.id}/${stops[2]!.id}`);
+  });
+});
+
+describe('the page over the native map', () => {
+  const backgrounds = (s: AppSession) =>
+    s.page.evaluate(() => ['html', 'body', '#q-app'].map((selector) => getComputedStyle(document.querySelector(selector)!).backgroundColor));
+  const clear = 'rgba(0, 0, 0, 0)';
+
+  it('is clear down to the page itself once the map shows, and white again after the map is left', async () => {
+    const s = await openMap('android', '/map/105/all');
+    await s.page.locator('.map-page:not(.map-page--white)').waitFor();
+    expect(await backgrounds(s)).toEqual([clear, clear, clear]);
+    await s.page.locator('.main-header__tab--active').click();
+    await s.page.locator('.landing__title').waitFor();
+    expect((await backgrounds(s))[1]).toBe('rgb(255, 255, 255)');
   });
 });
 

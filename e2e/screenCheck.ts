@@ -35,7 +35,7 @@ export function inspectScreen(page: Page): Promise<ScreenFindings> {
         .filter((el) => getComputedStyle(el).position !== 'static')
         .map((el) => el.outerHTML.slice(0, 80)),
       shadowedGlobals: ['JSBridge', 'webkit', '__pwned'].filter((name) => name in window),
-      headerOnTop: !!top?.closest('header, .q-header, .not-found'),
+      headerOnTop: !!top?.closest('header, .not-found'),
       text: document.querySelector('#q-app')?.textContent ?? '',
     };
   });

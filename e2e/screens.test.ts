@@ -31,7 +31,7 @@ describe.each([
     expect(overflow).toBeLessThanOrEqual(0);
     await page.screenshot({ path: new URL(`${name}-${viewport.width}.png`, ARTIFACTS).pathname });
     await page.screenshot({ path: new URL(`${name}-${viewport.width}-full.png`, ARTIFACTS).pathname, fullPage: true });
-    const header = page.locator('.q-header');
+    const header = page.locator('header.main-header');
     if ((await header.count()) > 0) {
       await page.mouse.wheel(0, 600);
       await page.waitForTimeout(200);

@@ -1,12 +1,11 @@
 // Mounts a view with what start-up would have installed: Quasar, the store,
-// the sanitiser and a router in memory. Pages render only inside a layout,
-// so the view sits in a bare QLayout.
+// the sanitiser and a router in memory.
 import { mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { Dialog, Loading, QLayout, QPageContainer, Quasar } from 'quasar';
+import { Dialog, Loading, Quasar } from 'quasar';
 import VueDOMPurifyHTML from 'vue-dompurify-html';
 import { createMemoryHistory, type Router } from 'vue-router';
-import { defineComponent, h, type Component } from 'vue';
+import type { Component } from 'vue';
 import { createAppRouter } from 'src/router';
 import { sanitizerOptions } from 'src/boot/sanitizer';
 
@@ -20,8 +19,7 @@ export async function mountAt(view: Component, path: string): Promise<Mounted> {
   setActivePinia(store);
   const router = createAppRouter(createMemoryHistory());
   await router.push(path);
-  const Shell = defineComponent(() => () => h(QLayout, { view: 'hHh lpR fFf' }, () => h(QPageContainer, () => h(view))));
-  const wrapper = mount(Shell, {
+  const wrapper = mount(view, {
     attachTo: document.body,
     global: {
       plugins: [[Quasar, { plugins: { Dialog, Loading } }], store, router, [VueDOMPurifyHTML, sanitizerOptions]],

@@ -5,7 +5,7 @@ import type { Plugin } from 'vite';
  * Class prefixes that the UI kit completes at run time from a prop value (`color="primary"` gives
  * `bg-primary`, `align="right"` gives `justify-end`…). Every word of the bundle is tried with each.
  */
-const RUNTIME_PREFIXES = ['text-', 'bg-', 'q-btn--', 'q-item--', 'q-card--', 'q-icon--', 'q-img--', 'q-dialog__inner--', 'q-separator--', 'q-toolbar--', 'q-layout--', 'q-header--', 'q-page--', 'q-loading--', 'justify-', 'items-', 'platform-', 'body--', 'q-body--'];
+const RUNTIME_PREFIXES = ['text-', 'bg-', 'q-btn--', 'q-item--', 'q-card--', 'q-icon--', 'q-img--', 'q-dialog__inner--', 'q-separator--', 'q-toolbar--', 'q-loading--', 'justify-', 'items-', 'platform-', 'body--', 'q-body--'];
 
 /** Rules the kit adds to the page by itself: dialogs' transitions, the loading overlay, body classes. */
 const SAFELIST = {
