@@ -35,6 +35,16 @@ async function main(): Promise<void> {
   const rows: string[][] = [];
   let missed = false;
   try {
+    // One visit per page first, as a CDN would have them warm: the demo server draws each map tile
+    // on its first request, and that drawing would be timed as the app's.
+    for (const [, path] of PAGES) {
+      const page = await chrome.newPage();
+      await page.goto(served.url + path, { waitUntil: 'networkidle' });
+      // The map asks for its tiles only after its configuration delay.
+      await page.waitForTimeout(1500);
+      await page.waitForLoadState('networkidle');
+      await page.close();
+    }
     for (const [name, path] of PAGES) {
       const result = await lighthouse(served.url + path, { port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES] });
       const categories = result?.lhr.categories ?? {};
