@@ -20,6 +20,8 @@ interface ScreenCase {
   ready: string;
   /** What to do on the screen before the check, e.g. open a dialog. */
   act?: (page: Page) => Promise<void>;
+  /** What must be on the page before `act`: by default the artwork's title. */
+  actWhen?: string;
   /** Open it on an empty catalogue. */
   empty?: boolean;
   /** Ready once `ready` is in the page, seen or not. */
@@ -44,16 +46,26 @@ const screens: ScreenCase[] = [
   { name: 'full-screen preview', path: `/imagePreview/${allStop.id.slice(-4)}/0`, ready: '#photoviewer-container .carousel[tabindex="0"]', attached: true },
   { name: 'map with a card', path: `/map/105/${allStop.id}/selected`, ready: '.map-card' },
   { name: 'map with the carousel', path: `/map/${numberedTour.id}/${numberedStop.id}/tourSelected`, ready: '.map-carousel' },
+  {
+    name: "the map's list of artworks open",
+    path: `/map/${numberedTour.id}`,
+    ready: '.map-chooser__card',
+    act: async (page) => {
+      await page.locator('.map-chooser__open').focus();
+      await page.keyboard.press('Enter');
+    },
+    actWhen: '.map-chooser__open',
+  },
 ];
 
 describe('axe finds no WCAG 2.1 A/AA violation', () => {
-  it.each(screens)('$name', async ({ path, ready, act, empty, attached }) => {
+  it.each(screens)('$name', async ({ path, ready, act, actWhen, empty, attached }) => {
     // An empty catalogue: the tours page offers its retry dialog after 5 s.
     if (empty) await emulator.setFaults({ rules: [{ collection: 'artsTours' }] });
     session = await openFresh('android', path);
     const { page } = session;
     if (act) {
-      await page.locator('.artwork-detail__title:not(:empty)').first().waitFor();
+      await page.locator(actWhen ?? '.artwork-detail__title:not(:empty)').first().waitFor({ state: 'attached' });
       await act(page);
     }
     await page.locator(ready).first().waitFor({ timeout: 12_000, state: attached ? 'attached' : 'visible' });

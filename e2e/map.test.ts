@@ -91,6 +91,29 @@ describe('card and carousel', () => {
   });
 });
 
+describe('the keyboard on the map', () => {
+  it('reaches the list of artworks instead of the overlapping markers, and a choice selects the stop as a tap does', async () => {
+    const s = await openMap('browser', `/map/${numberedTour.id}`);
+    const stops = stopsOf(numberedTour.id);
+    expect(await markers(s).evaluateAll((els) => els.filter((e) => e.hasAttribute('tabindex')).length)).toBe(0);
+    const onChooser = () => s.page.evaluate(() => document.activeElement?.classList.contains('map-chooser__open') ?? false);
+    for (let n = 0; n < 10 && !(await onChooser()); n++) await s.page.keyboard.press('Tab');
+    expect(await onChooser()).toBe(true);
+    // Off screen until focused, then plainly on it.
+    const box = (await s.page.locator('.map-chooser__open').boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    await s.page.keyboard.press('Enter');
+    const dialog = s.page.getByRole('dialog', { name: 'Artworks on this map' });
+    await dialog.waitFor();
+    expect(await dialog.getByRole('listitem').allInnerTexts()).toEqual(stops.map((stop) => `${stop.sort}. ${stop.artworkTitle}`));
+    await dialog.getByRole('button', { name: `${stops[2]!.sort}. ${stops[2]!.artworkTitle}` }).press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await s.page.locator('.map-carousel .q-carousel__slide:visible').getByText(stops[2]!.artworkTitle!).waitFor();
+    expect(await icons(s)).toContain(`markers-inverted/markerIcon${stops[2]!.sort}.png`);
+    expect(await onChooser()).toBe(true);
+  });
+});
+
 describe('the page over the native map', () => {
   const backgrounds = (s: AppSession) =>
     s.page.evaluate(() => ['html', 'body', '#q-app'].map((selector) => getComputedStyle(document.querySelector(selector)!).backgroundColor));

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RouteNames as R } from 'src/router/names';
 import { artworks } from 'test/fixtures';
 import { placeholderImage } from './images';
-import { cardBottomOffset, cardDetailRoute, cardPicture, carouselDetailPath, directionsFor, slideShowsNumber } from './mapCards';
+import { cardBottomOffset, cardDetailRoute, cardPicture, carouselDetailPath, chooserLabel, directionsFor, slideShowsNumber } from './mapCards';
 
 describe('card placement', () => {
   it.each([
@@ -42,6 +42,15 @@ it.each([
   [false, 3, false],
 ])('numbered %s, stop of tour %i: number shows %s', (sorted, tourId, shows) => {
   expect(slideShowsNumber(sorted, tourId)).toBe(shows);
+});
+
+it.each([
+  ['a numbered tour', { label: 'Lantern Field', sort: 4, tourId: 3 }, true, '4. Lantern Field'],
+  ['an unnumbered tour', { label: 'Lantern Field', sort: 4, tourId: 3 }, false, 'Lantern Field'],
+  ['the all-artworks tour', { label: 'Lantern Field', sort: 4, tourId: 105 }, true, 'Lantern Field'],
+  ['a stop without a sort', { label: 'Lantern Field', tourId: 3 }, true, 'Lantern Field'],
+])('in the list of artworks, a stop of %s reads %j', (_, stop, sorted, line) => {
+  expect(chooserLabel(stop, sorted)).toBe(line);
 });
 
 it.each([

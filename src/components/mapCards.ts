@@ -1,5 +1,5 @@
-// Decisions of the map's card and carousel: where they float, where a tap
-// leads, whether the stop number shows, and what the host's map receives.
+// Decisions of the map's card, carousel and list of artworks: where they float,
+// where a tap leads, whether the stop number shows, and what the host's map receives.
 import type { NativeMapRequest } from 'src/bridge/navigation';
 import { RouteNames, type RouteName } from 'src/router/names';
 import { AllArtworksTourId, type Artwork } from 'src/stores/records';
@@ -24,6 +24,12 @@ export function carouselDetailPath(tourId: number, tourItemId: string): string {
 
 export function slideShowsNumber(isSorted: boolean, stopTourId: number): boolean {
   return isSorted && stopTourId !== AllArtworksTourId;
+}
+
+/** A stop's line in the list of the map's artworks: its number first where the slides show one. */
+export function chooserLabel(stop: { label?: string; sort?: number; tourId: number }, isSorted: boolean): string {
+  const title = stop.label ?? '';
+  return slideShowsNumber(isSorted, stop.tourId) && stop.sort !== undefined ? `${stop.sort}. ${title}` : title;
 }
 
 /** The picture of a card: none without a picture list, the placeholder for an empty first entry. */

@@ -65,7 +65,8 @@ export const createLeafletMapView: CreateMapView = async (options) => {
       icon: icon(spec),
       alt: spec.label ?? spec.id,
       title: spec.label ?? spec.id,
-      keyboard: true,
+      // Too close together at the campus view to be the keyboard's targets: the screen offers a list instead.
+      keyboard: false,
     }).addTo(map);
     marker.on('click', () => onMarkerTap?.(id, marker));
     markers.set(id, marker);
