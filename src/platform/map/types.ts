@@ -13,7 +13,7 @@ export interface MarkerSpec {
   iconSize: { width: number; height: number };
   /** The stop's id as text. */
   id: string;
-  /** A name for people who cannot see the icon (the web map's marker is a button). */
+  /** A name for people who cannot see the icon: the web marker's text, and the line in the map's list of artworks. */
   label?: string;
 }
 
