@@ -110,7 +110,8 @@ describe('the keyboard on the map', () => {
     await dialog.waitFor({ state: 'detached' });
     await s.page.locator('.map-carousel .q-carousel__slide:visible').getByText(stops[2]!.artworkTitle!).waitFor();
     expect(await icons(s)).toContain(`markers-inverted/markerIcon${stops[2]!.sort}.png`);
-    expect(await onChooser()).toBe(true);
+    // Focus comes back once the dialog has finished closing.
+    expect(await eventually(onChooser, (on) => on)).toBe(true);
   });
 });
 

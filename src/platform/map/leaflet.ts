@@ -15,6 +15,13 @@ const Zoom = { min: 14, max: 18 } as const;
 // Leaflet writes the credit line as HTML; the setting is plain text.
 const asText = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+// Markers go on in slices of a few milliseconds, so a long tour (or a thousand artworks)
+// does not hold off taps and paints while it is placed.
+const SliceMs = 8;
+const yieldingScheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+const nextTask = (): Promise<void> =>
+  yieldingScheduler?.yield ? yieldingScheduler.yield() : new Promise((resolve) => setTimeout(resolve, 0));
+
 function icon({ iconUrl, iconSize }: MarkerSpec): L.Icon {
   const { width, height } = iconSize;
   // Pins stand on their point, as the native map draws custom icons.
@@ -74,7 +81,20 @@ export const createLeafletMapView: CreateMapView = async (options) => {
   }
 
   const view: MapView = {
-    addMarkers: async (specs) => specs.map(place),
+    addMarkers: async (specs) => {
+      const ids: string[] = [];
+      let sliceStart = performance.now();
+      for (const spec of specs) {
+        if (performance.now() - sliceStart > SliceMs) {
+          await nextTask();
+          // Removed or replaced meanwhile: whoever asked is gone.
+          if (views.get(options.id) !== map) break;
+          sliceStart = performance.now();
+        }
+        ids.push(place(spec));
+      }
+      return ids;
+    },
     addMarker: async (spec) => place(spec),
     removeMarker: async (markerId) => {
       markers.get(markerId)?.remove();
