@@ -154,6 +154,22 @@ describe('history', () => {
   });
 });
 
+describe('a weak connection', () => {
+  it('loads a screen afresh from its address when its code failed to download', async () => {
+    let asked = 0;
+    session = await openFresh('browser', '/tours', {
+      before: (context) => context.route(/\/assets\/ArtsTourItemsPage-[^/]+\.js$/, (route) => (asked++ === 0 ? route.abort() : route.continue())),
+    });
+    const { page, consoleLines } = session;
+    await page.getByRole('button', { name: firstTour.title }).click();
+    await page.getByRole('heading', { level: 1, name: firstTour.title }).waitFor();
+    expect(page.url()).toMatch(new RegExp(`/tours/tourItems/${firstTour.id}$`));
+    expect(asked).toBe(2);
+    const said = `The screen at /tours/tourItems/${firstTour.id} could not be downloaded; loading the address afresh`;
+    expect(consoleLines.filter((line) => line.startsWith(said))).toHaveLength(1);
+  });
+});
+
 describe('start-up', () => {
   it.each([
     ['ios', 'q-spinner-ios', ''],

@@ -1,11 +1,14 @@
 import { createRouter, createWebHistory, type RouterHistory } from 'vue-router';
 import { routes } from './routes';
+import { reloadFailedDownloads } from './failedDownloads';
 
 export function createAppRouter(history: RouterHistory = createWebHistory('/')) {
-  return createRouter({
+  const router = createRouter({
     history,
     routes,
     // Every navigation, back and forward included, starts at the top left.
     scrollBehavior: () => ({ left: 0, top: 0 }),
   });
+  reloadFailedDownloads(router);
+  return router;
 }

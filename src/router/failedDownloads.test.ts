@@ -1,0 +1,83 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { isFailedDownload, reloadFailedDownloads } from './failedDownloads';
+
+const Screen = { render: () => null };
+const downloadFailure = new TypeError('Failed to fetch dynamically imported module: http://app/assets/Screen-1a2b.js');
+
+function appRouter(load: () => Promise<unknown>): { router: Router; reload: ReturnType<typeof vi.fn> } {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', component: Screen },
+      { path: '/lazy', component: load as () => Promise<typeof Screen> },
+    ],
+  });
+  const reload = vi.fn();
+  reloadFailedDownloads(router, reload);
+  return { router, reload };
+}
+
+const failing = () => Promise.reject(downloadFailure);
+
+beforeEach(() => {
+  window.sessionStorage.clear();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+describe('a screen whose code fails to download', () => {
+  it('is loaded afresh from its address, and says so', async () => {
+    const { router, reload } = appRouter(failing);
+    await router.push('/lazy').catch(() => undefined);
+    expect(reload).toHaveBeenCalledExactlyOnceWith('/lazy');
+    expect(console.error).toHaveBeenCalledWith('The screen at /lazy could not be downloaded; loading the address afresh', downloadFailure);
+  });
+
+  it('is not loaded afresh a second time when the fresh load fails too', async () => {
+    await appRouter(failing).router.push('/lazy').catch(() => undefined);
+    // The page that the reload opened.
+    const { router, reload } = appRouter(failing);
+    await router.push('/lazy').catch(() => undefined);
+    expect(reload).not.toHaveBeenCalled();
+    expect(console.error).toHaveBeenLastCalledWith('The screen at /lazy could not be downloaded', downloadFailure);
+  });
+
+  it('is loaded afresh again after a later success at the same address', async () => {
+    await appRouter(failing).router.push('/lazy').catch(() => undefined);
+    await appRouter(async () => Screen).router.push('/lazy');
+    const { router, reload } = appRouter(failing);
+    await router.push('/lazy').catch(() => undefined);
+    expect(reload).toHaveBeenCalledExactlyOnceWith('/lazy');
+  });
+
+  it('is only logged when the session storage refuses the mark that prevents a loop', async () => {
+    const full = {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    };
+    vi.spyOn(window, 'sessionStorage', 'get').mockReturnValue(full as unknown as Storage);
+    const { router, reload } = appRouter(failing);
+    await router.push('/lazy').catch(() => undefined);
+    expect(reload).not.toHaveBeenCalled();
+    expect(console.error).toHaveBeenCalledWith('The screen at /lazy could not be downloaded', downloadFailure);
+  });
+});
+
+it('leaves every other navigation error to the router', async () => {
+  const { router, reload } = appRouter(() => Promise.reject(new Error('setup failed')));
+  await router.push('/lazy').catch(() => undefined);
+  expect(reload).not.toHaveBeenCalled();
+});
+
+it.each([
+  ['Failed to fetch dynamically imported module: /assets/A.js', true],
+  ['error loading dynamically imported module: /assets/A.js', true],
+  ['Importing a module script failed.', true],
+  ['Unable to preload CSS for /assets/A.css', true],
+  ['Cannot read properties of undefined', false],
+])('%s counts as a failed download: %s', (message, expected) => {
+  expect(isFailedDownload(new TypeError(message))).toBe(expected);
+});
