@@ -162,11 +162,15 @@ describe('the session cache', () => {
     ['refuses to write (full)', 'setItem'],
     ['refuses to read (DOM storage off)', 'getItem'],
   ] as const)('works on without a cache when the storage %s', async (_, refused) => {
-    vi.spyOn(Storage.prototype, refused).mockImplementation(() => {
+    // The page's own storage object: the kit-free storage layer reads it through the window.
+    const storage = { getItem: vi.fn(() => null), setItem: vi.fn(() => undefined) };
+    storage[refused].mockImplementation(() => {
       throw new DOMException('refused', 'SecurityError');
     });
+    vi.spyOn(window, 'sessionStorage', 'get').mockReturnValue(storage as unknown as Storage);
     const store = newStore();
     await preload(store);
+    expect(storage[refused]).toHaveBeenCalled();
     expect(store.tours).toEqual(fixtureTours);
     expect(store.allArtworks).toEqual(artworks);
   });
