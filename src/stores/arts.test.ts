@@ -162,7 +162,7 @@ describe('the session cache', () => {
     ['refuses to write (full)', 'setItem'],
     ['refuses to read (DOM storage off)', 'getItem'],
   ] as const)('works on without a cache when the storage %s', async (_, refused) => {
-    // The page's own storage object: the kit-free storage layer reads it through the window.
+    // Swapped where the storage layer looks it up, so the refusal is certain to be met.
     const storage = { getItem: vi.fn(() => null), setItem: vi.fn(() => undefined) };
     storage[refused].mockImplementation(() => {
       throw new DOMException('refused', 'SecurityError');
