@@ -25,6 +25,19 @@ abstract class Raster {
   /** Paints fine pixel `i` with `colour` at `alpha` coverage. */
   protected abstract paint(i: number, colour: Rgb, alpha: number): void;
 
+  /** Each channel summed over the fine pixels that make output pixel (x, y). */
+  protected sums(fine: ArrayLike<number>, channels: number, x: number, y: number): number[] {
+    const s = this.scale;
+    const sum = new Array<number>(channels).fill(0);
+    for (let dy = 0; dy < s; dy++) {
+      for (let dx = 0; dx < s; dx++) {
+        const o = ((y * s + dy) * this.fw + x * s + dx) * channels;
+        for (let c = 0; c < channels; c++) sum[c] = (sum[c] as number) + (fine[o + c] as number);
+      }
+    }
+    return sum;
+  }
+
   /** Fills a polygon (even-odd rule), coordinates in output pixels. */
   polygon(points: readonly Point[], colour: string, alpha = 1): void {
     const c = rgb(colour);
@@ -107,25 +120,11 @@ export class Canvas extends Raster {
   toPng(): Buffer {
     const png = new PNG({ width: this.width, height: this.height });
     const out = Buffer.alloc(this.width * this.height * 3);
-    const s = this.scale;
-    const n = s * s;
+    const n = this.scale * this.scale;
     for (let y = 0; y < this.height; y++) {
       for (let x = 0; x < this.width; x++) {
-        let r = 0;
-        let g = 0;
-        let b = 0;
-        for (let dy = 0; dy < s; dy++) {
-          for (let dx = 0; dx < s; dx++) {
-            const o = ((y * s + dy) * this.fw + x * s + dx) * 3;
-            r += this.fine[o] as number;
-            g += this.fine[o + 1] as number;
-            b += this.fine[o + 2] as number;
-          }
-        }
-        const o = (y * this.width + x) * 3;
-        out[o] = Math.round(r / n);
-        out[o + 1] = Math.round(g / n);
-        out[o + 2] = Math.round(b / n);
+        const sum = this.sums(this.fine, 3, x, y);
+        for (let c = 0; c < 3; c++) out[(y * this.width + x) * 3 + c] = Math.round((sum[c] as number) / n);
       }
     }
     png.data = out;
@@ -152,17 +151,10 @@ export class TransparentCanvas extends Raster {
   /** Averages the fine grid down and encodes an RGBA PNG. */
   toPng(): Buffer {
     const png = new PNG({ width: this.width, height: this.height });
-    const s = this.scale;
-    const n = s * s;
+    const n = this.scale * this.scale;
     for (let y = 0; y < this.height; y++) {
       for (let x = 0; x < this.width; x++) {
-        const sum = [0, 0, 0, 0];
-        for (let dy = 0; dy < s; dy++) {
-          for (let dx = 0; dx < s; dx++) {
-            const o = ((y * s + dy) * this.fw + x * s + dx) * 4;
-            for (let c = 0; c < 4; c++) sum[c] = (sum[c] as number) + (this.fine[o + c] as number);
-          }
-        }
+        const sum = this.sums(this.fine, 4, x, y);
         const a = (sum[3] as number) / n;
         const o = (y * this.width + x) * 4;
         for (let c = 0; c < 3; c++) png.data[o + c] = a > 0 ? Math.round((sum[c] as number) / n / a) : 0;
