@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appPerTest, emulator, eventually, type AppSession, type Host } from './harness';
+import { appPerTest, baseUrl, emulator, eventually, type AppSession, type Host } from './harness';
 import { demoTours, numberedTour, plainTour, stopsOf } from './catalogue';
 
 const openFresh = appPerTest();
@@ -160,13 +160,15 @@ describe('a weak connection', () => {
     session = await openFresh('browser', '/tours', {
       before: (context) => context.route(/\/assets\/ArtsTourItemsPage-[^/]+\.js$/, (route) => (asked++ === 0 ? route.abort() : route.continue())),
     });
-    const { page, consoleLines } = session;
+    const { page, requested } = session;
     await page.getByRole('button', { name: firstTour.title }).click();
     await page.getByRole('heading', { level: 1, name: firstTour.title }).waitFor();
-    expect(page.url()).toMatch(new RegExp(`/tours/tourItems/${firstTour.id}$`));
+    const address = `${baseUrl}/tours/tourItems/${firstTour.id}`;
+    expect(page.url()).toBe(address);
     expect(asked).toBe(2);
-    const said = `The screen at /tours/tourItems/${firstTour.id} could not be downloaded; loading the address afresh`;
-    expect(consoleLines.filter((line) => line.startsWith(said))).toHaveLength(1);
+    // The console line said just before the page goes may be lost with it; the request log
+    // outlives the navigation: the screen's address was asked for as a page exactly once.
+    expect(requested.filter((url) => url === address)).toHaveLength(1);
   });
 });
 
