@@ -228,6 +228,14 @@ describe.each<Platform>(['ios', 'android'])('in the %s shell', (platform) => {
     expect(document.body.textContent).toContain('Quiet Arc');
   });
 
+  it('camera: a stop opened by its address is shown at zoom 17, and the Map tab returns to the campus view', async () => {
+    await open(platform, '/map/105/105-1005/selected');
+    expect(named('setCamera').map((c) => c.options)).toEqual([{ id: 'arts-map', config: { coordinate: { lat: 42.3752, lng: -71.1158 }, zoom: 17 } }]);
+    [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Map')!.click();
+    await settle();
+    expect(named('setCamera').at(-1)?.options).toEqual({ id: 'arts-map', config: { coordinate: settings.campusCenter, zoom: 14 } });
+  });
+
   it('a tap on the map, then at once on the highlight still in view: the stop is selected again, and no removal is refused', async () => {
     await open(platform, '/map/3');
     tap('onMarkerClick', markerAt('markers/markerIcon2.png'));
