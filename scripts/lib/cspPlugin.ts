@@ -1,15 +1,19 @@
-// Puts the Content Security Policy on the built page as a meta element, and
-// sends it as a header from the preview server: only the header can carry
-// frame-ancestors. The dev server is left without one: its client injects
-// styles and a socket the built app never uses.
-import type { Plugin } from 'vite';
+// Puts the Content Security Policy on the page as a meta element, and sends it
+// as a header from the dev and preview servers: only the header can carry
+// frame-ancestors. The dev server gets the same policy, so what the built app
+// would refuse is refused while developing too.
+import type { Connect, Plugin } from 'vite';
 import { contentSecurityPolicy, type PolicySettings } from '../../src/settings/csp.ts';
 
 export function contentSecurityPolicyPlugin(settings: PolicySettings): Plugin {
   const header = contentSecurityPolicy(settings, 'header');
+  const sendPolicy: Connect.NextHandleFunction = (_req, res, next) => {
+    res.setHeader('Content-Security-Policy', header);
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    next();
+  };
   return {
     name: 'quillmere-csp',
-    apply: (_, env) => env.command === 'build' || env.isPreview === true,
     transformIndexHtml: {
       order: 'post',
       handler: () => [
@@ -20,11 +24,11 @@ export function contentSecurityPolicyPlugin(settings: PolicySettings): Plugin {
         },
       ],
     },
+    configureServer(server) {
+      server.middlewares.use(sendPolicy);
+    },
     configurePreviewServer(server) {
-      server.middlewares.use((_req, res, next) => {
-        res.setHeader('Content-Security-Policy', header);
-        next();
-      });
+      server.middlewares.use(sendPolicy);
     },
   };
 }
