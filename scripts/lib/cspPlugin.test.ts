@@ -1,10 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createServer as createViteServer, preview, type Plugin } from 'vite';
+import { createServer as createViteServer, loadEnv, preview, type Plugin } from 'vite';
 import { afterAll, expect, it } from 'vitest';
 import { removeTempDirs, tempDir } from '../../emulator/test-helpers.ts';
 import { contentSecurityPolicy, type PolicySettings } from '../../src/settings/csp.ts';
-import { contentSecurityPolicyPlugin } from './cspPlugin.ts';
+import { parseSettings } from '../../src/settings/parse.ts';
+import { contentSecurityPolicyPlugin, hostingHeader } from './cspPlugin.ts';
 
 afterAll(removeTempDirs);
 
@@ -46,4 +48,13 @@ it.each(['dev', 'preview'] as const)('the %s server sends the policy of the buil
   } finally {
     await stop();
   }
+});
+
+it("firebase.json's hosting sends the shipped build's policy, frame-ancestors included, and nosniff", () => {
+  const root = new URL('../..', import.meta.url).pathname;
+  const config = readFileSync(`${root}firebase.json`, 'utf8');
+  const policy = contentSecurityPolicy(parseSettings(loadEnv('production', root, 'VITE_')), 'header');
+  expect(hostingHeader(config, 'Content-Security-Policy')).toBe(policy);
+  expect(policy).toContain("frame-ancestors 'none'");
+  expect(hostingHeader(config, 'X-Content-Type-Options')).toBe('nosniff');
 });
