@@ -1,32 +1,22 @@
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { emulatorPlugin } from '../../emulator/index.ts';
-import { PROJECT, removeTempDirs, tempDir } from '../../emulator/test-helpers.ts';
+import { PROJECT, removeTempDirs, serveWithVite, type ViteUnderTest } from '../../emulator/test-helpers.ts';
 import { CampusGround, CampusWalks, campusTileCount, campusTileRange, isCampusTile, TileZooms } from './campusTiles.ts';
 import { campusTilesPlugin, TilePath } from './tilesPlugin.ts';
 
-let server: PreviewServer;
+let server: ViteUnderTest;
 let base: string;
 
 beforeAll(async () => {
-  const root = tempDir({
-    'dist/index.html': '<!doctype html><p>the app</p>',
+  server = await serveWithVite('preview', (root) => [emulatorPlugin({ dataDir: join(root, 'data') }), campusTilesPlugin()], {
     'data/publicSettings.json': { artsLanding: { title: 'Welcome' } },
   });
-  server = await preview({
-    configFile: false,
-    root,
-    logLevel: 'silent',
-    plugins: [emulatorPlugin({ dataDir: join(root, 'data') }), campusTilesPlugin()],
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  base = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}`;
+  base = server.url;
 });
 afterAll(async () => {
-  await server?.close();
+  await server?.stop();
   removeTempDirs();
 });
 

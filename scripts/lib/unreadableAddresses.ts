@@ -26,9 +26,9 @@ export function unreadablePathMiddleware(req: IncomingMessage, _res: ServerRespo
 }
 
 export function unreadableAddressesPlugin(): Plugin {
-  const mount = (middlewares: Connect.Server, httpServer: { maxHeaderSize?: number } | null) => {
-    // Node reads this for each new connection; the default is 16 KB.
-    if (httpServer) httpServer.maxHeaderSize = MaxRequestHead;
+  const mount = (middlewares: Connect.Server, httpServer: object | null) => {
+    // Node reads this option of its server for each new connection; the default is 16 KB.
+    if (httpServer) Object.assign(httpServer, { maxHeaderSize: MaxRequestHead });
     middlewares.use(unreadablePathMiddleware);
   };
   return {
