@@ -147,6 +147,21 @@ describe.each<[Engine, () => OpenApp]>([
     expect([...new Set(violations.map((v) => v.split(' ')[0]))]).toEqual(['script-src-elem', 'img-src']);
   });
 
+  it('hears the page: a console error, an uncaught error and an unhandled rejection are reported', async () => {
+    const app = await open('ios', '/');
+    await app.evaluate(() => {
+      console.error('said on purpose');
+      setTimeout(() => {
+        throw new Error('thrown on purpose');
+      });
+      void Promise.reject(new Error('rejected on purpose'));
+    }, undefined);
+    const errors = await eventually(app.errors, (e) => e.length >= 3);
+    expect(errors).toEqual(
+      expect.arrayContaining([expect.stringContaining('said on purpose'), expect.stringContaining('thrown on purpose'), expect.stringContaining('rejected on purpose')]),
+    );
+  });
+
   it('every screen shows with no console error, no uncaught error and no policy violation', async () => {
     const artwork = stops[1]!.artworkData!;
     const screens: Array<[string, string, Parameters<AppDriver['waitFor']>[0]]> = [

@@ -230,6 +230,8 @@ async function openIn(server: WebKitServer, paths: WebKitPaths, host: Host, path
     const app = driver(browser);
     await browser.setTimeout({ pageLoad: 20_000, script: 10_000 });
     await app.setViewport(390, 844);
+    const viewport = await app.evaluate(() => [innerWidth, innerHeight], undefined);
+    if (viewport.join('x') !== '390x844') throw new Error(`WebKit: the page is ${viewport.join('x')} rather than 390x844`);
     const address = new URL(path, baseUrl);
     address.searchParams.set(PROBE_PARAM, host);
     await browser.url(address.href);
