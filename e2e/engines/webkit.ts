@@ -235,6 +235,9 @@ async function openIn(server: WebKitServer, paths: WebKitPaths, host: Host, path
     const address = new URL(path, baseUrl);
     address.searchParams.set(PROBE_PARAM, host);
     await browser.url(address.href);
+    if (!(await app.evaluate(() => window.name.includes('e2eProbe'), undefined))) {
+      throw new Error('WebKit: the page has no test probe; serve a build made by the browser tests\' set-up (E2E_SKIP_BUILD reuses an older one)');
+    }
     try {
       await app.waitFor({ css: '#q-app > *' }, { timeout: 15_000 });
     } catch {
