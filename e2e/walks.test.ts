@@ -53,8 +53,8 @@ describe.each<[Engine, () => OpenApp]>([
       'page:ArtworkDetailPage',
       'page:ArtsToursPage',
     ]);
-    const records = await app.hostRecords();
-    expect(records.every((r) => r.channel === 'toggleMessageHandler')).toBe(true);
+    // The iOS wire form: each message an object on the toggle channel.
+    expect(await app.hostRecords()).toEqual(messages.map((message) => ({ channel: 'toggleMessageHandler', value: { message } })));
     expect(await app.errors()).toEqual([]);
   });
 
