@@ -185,9 +185,17 @@ function driver(browser: Browser): AppDriver {
     engine: 'webkit',
     goto: async (path) => void (await browser.url(new URL(path, baseUrl).href)),
     async click(target, options) {
-      const el = await element(target);
-      if (options?.dispatch) await browser.execute((e) => void e.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })), el as unknown as Element);
-      else await el.click();
+      // The element found may be re-rendered before the click reaches it: find it again.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          const el = await element(target);
+          if (options?.dispatch) await browser.execute((e) => void e.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })), el as unknown as Element);
+          else await el.click();
+          return;
+        } catch (error) {
+          if (attempt === 3 || !/stale element/i.test(String(error))) throw error;
+        }
+      }
     },
     clickAt: (x, y) => browser.action('pointer', { parameters: { pointerType: 'mouse' } }).move({ x, y, origin: 'viewport' }).down().up().perform(),
     async waitFor(target, options) {
