@@ -1,7 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Installer } from './chromium';
 import { ensureWebKit, findWebKit, miniBrowsersIn, type WebKitPaths } from './webkit';
 
+// Whatever the machine running the tests has set.
+beforeEach(() => {
+  for (const name of ['WEBKIT_DRIVER_PATH', 'MINIBROWSER_PATH', 'XVFB_PATH']) vi.stubEnv(name, '');
+});
 afterEach(() => {
   vi.unstubAllEnvs();
 });
