@@ -78,7 +78,9 @@ export function testProbe(): Plugin {
     name: 'quillmere-e2e-probe',
     apply: 'build',
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: PROBE_FILE, source: `(${probe.toString()})(${JSON.stringify(PROBE_PARAM)});\n` });
+      // A loader that keeps function names (tsx) wraps them in a __name helper, which the page lacks.
+      const source = `(() => {\nconst __name = (target) => target;\n(${probe.toString()})(${JSON.stringify(PROBE_PARAM)});\n})();\n`;
+      this.emitFile({ type: 'asset', fileName: PROBE_FILE, source });
     },
     transformIndexHtml: {
       order: 'post',
