@@ -23,7 +23,7 @@ export function findChromium(): string {
   );
 }
 
-function isExecutable(path: string): boolean {
+export function isExecutable(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);
     return true;
@@ -32,11 +32,11 @@ function isExecutable(path: string): boolean {
   }
 }
 
-/** The commands that install Debian's Chromium as .ci/run does, or undefined when this user may not install packages. */
-export function installPlan(isRoot: boolean, passwordlessSudo: boolean): string[][] | undefined {
+/** The commands that install Debian's packages (Chromium by default) as .ci/run does, or undefined when this user may not install packages. */
+export function installPlan(isRoot: boolean, passwordlessSudo: boolean, packages = ['chromium']): string[][] | undefined {
   const apt = [
     ['apt-get', 'update', '-qq'],
-    ['apt-get', 'install', '-y', '-qq', 'chromium'],
+    ['apt-get', 'install', '-y', '-qq', ...packages],
   ];
   if (isRoot) return apt;
   if (passwordlessSudo) return apt.map((command) => ['sudo', '-n', ...command]);
@@ -51,7 +51,7 @@ export interface Installer {
   say(line: string): void;
 }
 
-const system: Installer = {
+export const system: Installer = {
   isRoot: () => process.getuid?.() === 0,
   passwordlessSudo: () => spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' }).status === 0,
   run: ([file, ...args]) => spawnSync(file!, args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }).status === 0,

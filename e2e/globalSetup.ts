@@ -4,11 +4,14 @@ import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { build, preview } from 'vite';
 import { ensureChromium } from './chromium';
+import { ensureWebKit, type WebKitPaths } from './webkit';
+import { testProbe } from './engines/probe';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     chromiumPath: string;
+    webkit: WebKitPaths;
   }
 }
 
@@ -16,9 +19,10 @@ declare module 'vitest' {
 // The build goes to a folder of its own, so runs side by side never serve each other's files.
 export default async function setup(project: TestProject) {
   const chromiumPath = ensureChromium();
+  const webkit = ensureWebKit();
   const given = process.env.E2E_OUT_DIR;
   const outDir = given ?? mkdtempSync(join(tmpdir(), 'quillmere-e2e-'));
-  if (!given || !process.env.E2E_SKIP_BUILD) await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  if (!given || !process.env.E2E_SKIP_BUILD) await build({ logLevel: 'warn', plugins: [testProbe()], build: { outDir, emptyOutDir: true } });
   const server = await preview({
     logLevel: 'warn',
     build: { outDir },
@@ -28,6 +32,7 @@ export default async function setup(project: TestProject) {
   if (!baseUrl) throw new Error('The preview server gave no address');
   project.provide('baseUrl', baseUrl);
   project.provide('chromiumPath', chromiumPath);
+  project.provide('webkit', webkit);
   return () =>
     new Promise<void>((resolve) =>
       server.httpServer.close(() => {

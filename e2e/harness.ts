@@ -11,7 +11,7 @@ export interface HostRecord {
   value: unknown;
 }
 
-const USER_AGENTS: Record<Host, string | undefined> = {
+export const USER_AGENTS: Record<Host, string | undefined> = {
   android:
     'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
   ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',

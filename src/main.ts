@@ -1,3 +1,4 @@
+import './boot/orientation';
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { Dialog, Loading, Quasar } from 'quasar';

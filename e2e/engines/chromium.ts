@@ -1,0 +1,62 @@
+// The walks in Chromium, over the harness's own sessions.
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { appPerTest, type AppSession } from '../harness';
+import { artifact, settled, type AppDriver, type OpenApp, type Target } from './driver';
+
+const VIOLATION = 'policy violation:';
+
+function locate(page: Page, target: Target): Locator {
+  const found =
+    'role' in target
+      ? page.getByRole(target.role, { name: target.name, exact: target.exact })
+      : 'heading' in target
+        ? page.getByRole('heading', { name: target.heading, level: target.level })
+        : 'css' in target
+          ? page.locator(target.css).filter(target.text === undefined ? {} : { hasText: target.text })
+          : page.getByText(target.text);
+  return found.filter({ visible: true }).first();
+}
+
+// Errors from every page of the session, and a console line for each policy violation.
+function watch(context: BrowserContext, errors: string[]) {
+  context.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())));
+  context.on('weberror', (error) => void errors.push(`uncaught ${String(error.error())}`));
+  return context.addInitScript((prefix) => {
+    document.addEventListener('securitypolicyviolation', (e) => console.log(prefix, e.violatedDirective, e.blockedURI, location.pathname));
+  }, VIOLATION);
+}
+
+function driver(session: AppSession, errors: string[]): AppDriver {
+  const { page } = session;
+  const evaluate = <R, A>(fn: (arg: A) => R, arg: A) => page.evaluate<R, A>(fn as never, arg);
+  return {
+    engine: 'chromium',
+    goto: async (path) => void (await page.goto(new URL(path, page.url()).href)),
+    click: (target, options) => (options?.dispatch ? locate(page, target).dispatchEvent('click') : locate(page, target).click()),
+    clickAt: (x, y) => page.mouse.click(x, y),
+    waitFor: (target, options) => locate(page, target).waitFor({ state: options?.gone ? 'hidden' : 'visible', timeout: options?.timeout }),
+    path: async () => new URL(page.url()).pathname,
+    waitForPath: (path, timeout) => page.waitForURL((url) => url.pathname === path, { timeout }),
+    evaluate,
+    hostRecords: session.hostRecords,
+    hostMessages: session.hostMessages,
+    errors: async () => [...errors],
+    violations: async () => session.consoleLines.filter((line) => line.startsWith(VIOLATION)).map((line) => line.slice(VIOLATION.length + 1)),
+    setViewport: (width, height) => page.setViewportSize({ width, height }),
+    async screenshot(name) {
+      const path = artifact('chromium', name);
+      await evaluate(settled, 2000);
+      await page.screenshot({ path });
+      return path;
+    },
+  };
+}
+
+/** One Chromium for the file; each test's app closed after it, the emulator reset before it. */
+export function chromiumLane(): OpenApp {
+  const open = appPerTest();
+  return async (host, path) => {
+    const errors: string[] = [];
+    return driver(await open(host, path, { before: (context) => watch(context, errors) }), errors);
+  };
+}

@@ -1,0 +1,58 @@
+// What a walk through the app needs from a browser engine. Each walk is written once against
+// this, and runs in every engine that implements it.
+import type { Host, HostRecord } from '../harness';
+
+export type Engine = 'chromium' | 'webkit';
+
+/**
+ * Something on the screen, found as a user would: by role and accessible name (a substring,
+ * any case, unless exact), a heading, a text, or a CSS selector (optionally holding a text).
+ * Only what is visible counts.
+ */
+export type Target =
+  | { role: 'button' | 'link' | 'dialog'; name: string; exact?: boolean }
+  | { heading: string; level?: number }
+  | { text: string }
+  | { css: string; text?: string };
+
+export interface AppDriver {
+  readonly engine: Engine;
+  /** Loads an address of the app afresh, as typing it would. */
+  goto(path: string): Promise<void>;
+  /** A real click, or with `dispatch` a click event sent to the element itself (for overlapping markers). */
+  click(target: Target, options?: { dispatch?: boolean }): Promise<void>;
+  /** A click at a point of the viewport. */
+  clickAt(x: number, y: number): Promise<void>;
+  waitFor(target: Target, options?: { gone?: boolean; timeout?: number }): Promise<void>;
+  path(): Promise<string>;
+  waitForPath(path: string, timeout?: number): Promise<void>;
+  evaluate<R, A>(fn: (arg: A) => R, arg: A): Promise<R>;
+  /** What the simulated host received in the current page. */
+  hostRecords(): Promise<HostRecord[]>;
+  hostMessages(): Promise<string[]>;
+  /** console.error lines, uncaught errors and unhandled rejections since the app was opened. */
+  errors(): Promise<string[]>;
+  /** Content Security Policy violations since the app was opened. */
+  violations(): Promise<string[]>;
+  setViewport(width: number, height: number): Promise<void>;
+  /** Saves a PNG of the viewport in e2e/artifacts; gives its path. */
+  screenshot(name: string): Promise<string>;
+}
+
+/** Opens the app in a fresh browser session inside the given host; the lane closes it after the test. */
+export type OpenApp = (host: Host, path?: string) => Promise<AppDriver>;
+
+/** The message texts the host received, whatever the channel's wire form. */
+export function messageTexts(records: HostRecord[]): string[] {
+  return records
+    .filter((r) => r.channel === 'sendMessage' || r.channel === 'toggleMessageHandler')
+    .map((r) => (typeof r.value === 'string' ? (JSON.parse(r.value) as string) : (r.value as { message: string }).message));
+}
+
+/** Runs in the page: resolves once its animations and transitions have run (within `ms`), so a screenshot shows the end state. */
+export function settled(ms: number): Promise<void> {
+  const finite = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
+  return Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))).then(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, ms))]);
+}
+
+export const artifact = (engine: Engine, name: string) => new URL(`../artifacts/walk-${engine}-${name}.png`, import.meta.url).pathname;

@@ -1,0 +1,281 @@
+// The walks in WebKitGTK: Xvfb for a display, WebKitWebDriver on a free port, MiniBrowser
+// driven over classic WebDriver. The test build's probe records errors and plays the host.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { remote } from 'webdriverio';
+import { baseUrl, emulator, USER_AGENTS, type Host, type HostRecord } from '../harness';
+import type { WebKitPaths } from '../webkit';
+import { PROBE_PARAM, type ProbeState } from './probe';
+import { artifact, settled, messageTexts, type AppDriver, type OpenApp, type Target } from './driver';
+
+type Browser = WebdriverIO.Browser;
+
+interface WebKitServer {
+  port: number;
+  stop(): Promise<void>;
+}
+
+function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const hard = setTimeout(() => child.kill('SIGKILL'), 3000);
+    child.once('exit', () => {
+      clearTimeout(hard);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+// Xvfb picks a free display itself and writes its number to the descriptor it is given.
+function startDisplay(xvfb: string): Promise<{ display: string; child: ChildProcess }> {
+  const child = spawn(xvfb, ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] });
+  return new Promise((resolve, reject) => {
+    let said = '';
+    let errors = '';
+    child.stderr!.on('data', (chunk: Buffer) => void (errors += chunk.toString()));
+    child.stdio[3]!.on('data', (chunk: Buffer) => {
+      said += chunk.toString();
+      if (said.includes('\n')) resolve({ display: `:${said.trim()}`, child });
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`Xvfb stopped (${code}) before it gave a display: ${errors.trim()}`)));
+  });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+// The port may be taken between asking and listening: the driver then stops, and another port is tried.
+async function startDriver(driver: string, display: string): Promise<{ port: number; child: ChildProcess }> {
+  let said = '';
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const port = await freePort();
+    const child = spawn(driver, ['--host=127.0.0.1', `--port=${port}`], { env: { ...process.env, DISPLAY: display }, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout!.on('data', (chunk: Buffer) => void (said += chunk.toString()));
+    child.stderr!.on('data', (chunk: Buffer) => void (said += chunk.toString()));
+    const end = Date.now() + 10_000;
+    while (child.exitCode === null && Date.now() < end) {
+      const ready = await fetch(`http://127.0.0.1:${port}/status`).then((r) => r.ok, () => false);
+      if (ready) return { port, child };
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    await stopProcess(child);
+  }
+  throw new Error(`WebKitWebDriver did not start: ${said.trim()}`);
+}
+
+async function startWebKit(paths: WebKitPaths): Promise<WebKitServer> {
+  const { display, child: xvfb } = await startDisplay(paths.xvfb);
+  // Should the test process end without its hooks, the servers end with it.
+  const orphaned = () => void xvfb.kill('SIGKILL');
+  process.once('exit', orphaned);
+  try {
+    const { port, child: driver } = await startDriver(paths.driver, display);
+    const orphanedDriver = () => void driver.kill('SIGKILL');
+    process.once('exit', orphanedDriver);
+    return {
+      port,
+      async stop() {
+        await stopProcess(driver);
+        await stopProcess(xvfb);
+        process.off('exit', orphanedDriver);
+        process.off('exit', orphaned);
+      },
+    };
+  } catch (error) {
+    await stopProcess(xvfb);
+    process.off('exit', orphaned);
+    throw error;
+  }
+}
+
+// Runs in the page: the first visible element that the target names, open shadow roots included.
+function findTarget(target: Target): Element | null {
+  const everywhere = (selector: string): Element[] => {
+    const found: Element[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      found.push(...root.querySelectorAll(selector));
+      for (const el of root.querySelectorAll('*')) if (el.shadowRoot) visit(el.shadowRoot);
+    };
+    visit(document);
+    return found;
+  };
+  // A descendant step may cross into a shadow root, as in Playwright's CSS.
+  const all = (selector: string): Element[] => [...new Set(selector.split(/,(?![^[(]*[\])])/).flatMap(branch))];
+  const branch = (selector: string): Element[] => {
+    const steps = selector.trim().replace(/\s*>\s*/g, '>').split(/\s+(?![^[]*\])/);
+    const last = steps.pop()!;
+    const parent = (el: Element) => el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+    return everywhere(last).filter((el) => {
+      let at: Element | null = parent(el);
+      for (let i = steps.length - 1; i >= 0; i--) {
+        while (at && !at.matches(steps[i]!)) at = parent(at);
+        if (!at) return false;
+        at = parent(at);
+      }
+      return true;
+    });
+  };
+  const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
+  const has = (actual: string, wanted: string, exact = false) => (exact ? actual === wanted : actual.toLowerCase().includes(wanted.toLowerCase()));
+  const visible = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden' && !el.closest('[aria-hidden="true"]');
+  };
+  const roleOf = (el: Element) =>
+    el.getAttribute('role') ??
+    ({ BUTTON: 'button', A: el.hasAttribute('href') ? 'link' : '', DIALOG: 'dialog' }[el.tagName] || (/^H[1-6]$/.test(el.tagName) ? 'heading' : ''));
+  const nameOf = (el: Element) => {
+    const label = el.getAttribute('aria-label');
+    if (label !== null) return squash(label);
+    const labelledBy = el.getAttribute('aria-labelledby');
+    if (labelledBy) return squash(labelledBy.split(' ').map((id) => document.getElementById(id)?.textContent).join(' '));
+    return squash(el.textContent);
+  };
+  let candidates: Element[];
+  if ('role' in target) {
+    candidates = all('[role], button, a[href], dialog').filter((el) => roleOf(el) === target.role && has(nameOf(el), target.name, target.exact));
+  } else if ('heading' in target) {
+    candidates = all('[role="heading"], h1, h2, h3, h4, h5, h6').filter(
+      (el) =>
+        roleOf(el) === 'heading' &&
+        has(nameOf(el), target.heading) &&
+        (target.level === undefined || Number(el.getAttribute('aria-level') ?? el.tagName.slice(1)) === target.level),
+    );
+  } else if ('css' in target) {
+    candidates = all(target.css).filter((el) => target.text === undefined || has(squash(el.textContent), target.text));
+  } else {
+    // The innermost elements holding the text.
+    const holders = all('body *').filter((el) => has(squash(el.textContent), target.text));
+    candidates = holders.filter((el) => !holders.some((other) => other !== el && el.contains(other)));
+  }
+  return candidates.find(visible) ?? null;
+}
+
+const describeTarget = (target: Target) => JSON.stringify(target);
+
+function driver(browser: Browser): AppDriver {
+  const probe = () => browser.execute(() => (JSON.parse(window.name || '{}') as { e2eProbe?: ProbeState }).e2eProbe);
+  async function until<T>(read: () => Promise<T>, accept: (value: T) => boolean, what: string, timeout = 10_000): Promise<T> {
+    const end = Date.now() + timeout;
+    for (;;) {
+      const value = await read();
+      if (accept(value)) return value;
+      if (Date.now() > end) throw new Error(`WebKit: timed out after ${timeout} ms waiting for ${what}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  const element = async (target: Target) => {
+    const found = await until(() => browser.execute(findTarget, target), (el) => !!el, describeTarget(target));
+    return browser.$(found as unknown as WebdriverIO.Element);
+  };
+  const evaluate = <R, A>(fn: (arg: A) => R, arg: A) => browser.execute(fn as never, arg) as Promise<R>;
+  const hostRecords = () => browser.execute(() => (window as unknown as { __hostRecords?: HostRecord[] }).__hostRecords ?? []);
+  return {
+    engine: 'webkit',
+    goto: async (path) => void (await browser.url(new URL(path, baseUrl).href)),
+    async click(target, options) {
+      // The element found may be re-rendered before the click reaches it: find it again.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          const el = await element(target);
+          if (options?.dispatch) await browser.execute((e) => void e.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })), el as unknown as Element);
+          else await el.click();
+          return;
+        } catch (error) {
+          if (attempt === 3 || !/stale element/i.test(String(error))) throw error;
+        }
+      }
+    },
+    clickAt: (x, y) => browser.action('pointer', { parameters: { pointerType: 'mouse' } }).move({ x, y, origin: 'viewport' }).down().up().perform(),
+    async waitFor(target, options) {
+      const gone = !!options?.gone;
+      await until(() => browser.execute(findTarget, target), (el) => !el === gone, `${describeTarget(target)}${gone ? ' to go' : ''}`, options?.timeout);
+    },
+    path: () => browser.execute(() => location.pathname),
+    async waitForPath(path, timeout) {
+      await until(() => browser.execute(() => location.pathname), (now) => now === path, `the address ${path}`, timeout);
+    },
+    evaluate,
+    hostRecords,
+    hostMessages: async () => messageTexts(await hostRecords()),
+    errors: async () => (await probe())?.errors ?? [],
+    violations: async () => (await probe())?.violations ?? [],
+    setViewport: (width, height) => browser.setWindowRect(0, 0, width, height).then(() => undefined),
+    async screenshot(name) {
+      const path = artifact('webkit', name);
+      await evaluate(settled, 2000);
+      await browser.saveScreenshot(path);
+      return path;
+    },
+  };
+}
+
+async function openIn(server: WebKitServer, paths: WebKitPaths, host: Host, path: string): Promise<{ browser: Browser; app: AppDriver }> {
+  const userAgent = USER_AGENTS[host];
+  const browser = await remote({
+    hostname: '127.0.0.1',
+    port: server.port,
+    logLevel: 'error',
+    capabilities: {
+      browserName: 'MiniBrowser',
+      'wdio:enforceWebDriverClassic': true,
+      // Full screen: no toolbar, so the window's size is the page's.
+      'webkitgtk:browserOptions': { binary: paths.miniBrowser, args: ['--automation', '--full-screen', ...(userAgent ? [`--user-agent=${userAgent}`] : [])] },
+    } as WebdriverIO.Capabilities,
+  });
+  try {
+    const app = driver(browser);
+    await browser.setTimeout({ pageLoad: 20_000, script: 10_000 });
+    await app.setViewport(390, 844);
+    const viewport = await app.evaluate(() => [innerWidth, innerHeight], undefined);
+    if (viewport.join('x') !== '390x844') throw new Error(`WebKit: the page is ${viewport.join('x')} rather than 390x844`);
+    const address = new URL(path, baseUrl);
+    address.searchParams.set(PROBE_PARAM, host);
+    await browser.url(address.href);
+    if (!(await app.evaluate(() => window.name.includes('e2eProbe'), undefined))) {
+      throw new Error('WebKit: the page has no test probe; serve a build made by the browser tests\' set-up (E2E_SKIP_BUILD reuses an older one)');
+    }
+    try {
+      await app.waitFor({ css: '#q-app > *' }, { timeout: 15_000 });
+    } catch {
+      throw new Error(`WebKit: the app showed no screen at ${path}; the page said: ${JSON.stringify(await app.errors())}`);
+    }
+    return { browser, app };
+  } catch (error) {
+    await browser.deleteSession().catch(() => undefined);
+    throw error;
+  }
+}
+
+/** One WebKit server for the file; each test's browser session ended after it, the emulator reset before it. */
+export function webkitLane(): OpenApp {
+  const paths = inject('webkit');
+  let server: WebKitServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await startWebKit(paths);
+  });
+  afterAll(() => server?.stop());
+  beforeEach(() => emulator.reset());
+  afterEach(async () => {
+    await browser?.deleteSession().catch(() => undefined);
+    browser = undefined;
+  });
+  return async (host, path = '/') => {
+    if (!server) throw new Error('WebKitWebDriver is not running yet: open the app inside a test');
+    const opened = await openIn(server, paths, host, path);
+    browser = opened.browser;
+    return opened.app;
+  };
+}
