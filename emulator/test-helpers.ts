@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from 'firebase/firestore/lite';
+import { afterAll } from 'vitest';
 import { startEmulator, type EmulatorOptions, type RunningEmulator } from './index.ts';
 
 // The SDK logs every failed RPC; the refusals under test would flood the output.
@@ -24,6 +25,8 @@ export function tempDir(files: Record<string, unknown>): string {
 export function removeTempDirs(): void {
   for (const dir of tempDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 }
+// Whatever a test file leaves, failed or not (a harness that never started has no close()).
+afterAll(removeTempDirs);
 
 export const PROJECT = 'demo-test';
 export const DB_PATH = `projects/${PROJECT}/databases/(default)`;
