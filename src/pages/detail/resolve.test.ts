@@ -73,9 +73,13 @@ describe('resolving an address', () => {
 });
 
 describe('the nearby row', () => {
-  it('leaves out what stands at the shown position, numeric text included, and keeps the order', () => {
-    const lantern = { latitude: 42.376, longitude: -71.118 };
-    expect(withoutOwnPosition(artworks, lantern).map((a) => a.id)).toEqual([1003, 1005, 1062]);
+  // 1040 stands at 42.3760, -71.1180 (as text).
+  it.each([
+    ['leaves out what stands at the shown position, numeric text included, and keeps the order', 42.376, -71.118, [1003, 1005, 1062]],
+    ['keeps what shares only the latitude', 42.376, -71.2, [1003, 1005, 1040, 1062]],
+    ['keeps what shares only the longitude', 42.4, -71.118, [1003, 1005, 1040, 1062]],
+  ])('%s', (_, latitude, longitude, kept) => {
+    expect(withoutOwnPosition(artworks, { latitude, longitude }).map((a) => a.id)).toEqual(kept);
   });
 
   // Every artwork of the demo catalogue, as a stop of every tour that holds it.
