@@ -18,7 +18,7 @@ const desc = (fieldPath: string): Field => ({ fieldPath, order: 'DESCENDING' });
 function stops(equalities: string[]): Query {
   return {
     collectionId: 'artsTourItems',
-    filters: equalities.map((field) => ({ field, segments: [field], value: { integerValue: '7' } })),
+    filters: equalities.map((field) => ({ field, segments: [field], value: { type: 'integer', value: 7n } })),
     orderBy: [{ segments: ['sort'], descending: false }],
   };
 }
