@@ -25,8 +25,10 @@ export function tempDir(files: Record<string, unknown>): string {
 export function removeTempDirs(): void {
   for (const dir of tempDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 }
-// Whatever a test file leaves, failed or not (a harness that never started has no close()).
+// Whatever a test file leaves, failed or not (a harness that never started has no close()),
+// and, should a run be cut short before the hooks, when its process exits.
 afterAll(removeTempDirs);
+process.once('exit', removeTempDirs);
 
 export const PROJECT = 'demo-test';
 export const DB_PATH = `projects/${PROJECT}/databases/(default)`;
