@@ -22,8 +22,13 @@ export function tempDir(files: Record<string, unknown>): string {
   return dir;
 }
 
+export function removeTempDir(dir: string): void {
+  rmSync(dir, { recursive: true, force: true });
+  tempDirs.splice(tempDirs.indexOf(dir), 1);
+}
+
 export function removeTempDirs(): void {
-  for (const dir of tempDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  for (const dir of [...tempDirs]) removeTempDir(dir);
 }
 // Whatever a test file leaves, failed or not (a harness that never started has no close()),
 // and, should a run be cut short before the hooks, when its process exits.
@@ -46,7 +51,14 @@ let appCount = 0;
 /** Starts an emulator on a free port over the given collections and connects a real Lite SDK client. */
 export async function startHarness(collections: Record<string, unknown>, extra: Partial<EmulatorOptions> = {}): Promise<Harness> {
   const files = Object.fromEntries(Object.entries(collections).map(([id, docs]) => [`${id}.json`, docs]));
-  const emulator = await startEmulator({ dataDir: tempDir(files), ...extra });
+  const dataDir = tempDir(files);
+  let emulator: RunningEmulator;
+  try {
+    emulator = await startEmulator({ dataDir, ...extra });
+  } finally {
+    // Read when the emulator starts. Gone at once, as a run cut short (a mutation run bails) runs no hooks.
+    removeTempDir(dataDir);
+  }
   const app = initializeApp({ projectId: PROJECT, apiKey: 'x' }, `emulator-test-${++appCount}`);
   const db = getFirestore(app);
   connectFirestoreEmulator(db, '127.0.0.1', emulator.port);
