@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { boundedReads, type Clock } from './boundedReads';
+import { describe, expect, it, vi } from 'vitest';
+import { boundedReads, systemClock, type Clock } from './boundedReads';
 import { PROBE_MS } from './readBudget';
 
 const TIMEOUT = 1000;
@@ -179,5 +179,22 @@ describe('bounded reads', () => {
     void h.reads.fetch(DATABASE, { method: 'POST' });
     await h.advance(2 * TIMEOUT);
     expect(h.sent[0]!.init?.signal).toBeUndefined();
+  });
+});
+
+describe('the system clock', () => {
+  it('calls back after the wait, unless cancelled', () => {
+    vi.useFakeTimers({ now: 5000 });
+    try {
+      const [kept, cancelled] = [vi.fn(), vi.fn()];
+      systemClock.after(100, kept);
+      systemClock.after(100, cancelled)();
+      vi.advanceTimersByTime(99);
+      expect(kept).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect([kept.mock.calls.length, cancelled.mock.calls.length, systemClock.now()]).toEqual([1, 0, 5100]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
