@@ -15,13 +15,15 @@ function declare(...indexes: { collectionGroup?: string; queryScope?: string; fi
 const asc = (fieldPath: string): Field => ({ fieldPath, order: 'ASCENDING' });
 const desc = (fieldPath: string): Field => ({ fieldPath, order: 'DESCENDING' });
 
-function stops(equalities: string[]): Query {
+/** A query on the stops: equalities on `equalities`, then the orderings (a path, "-" first for descending; null for the key). */
+function query(equalities: string[][], orderings: (string | null)[] = ['sort']): Query {
   return {
     collectionId: 'artsTourItems',
-    filters: equalities.map((field) => ({ field, segments: [field], value: { type: 'integer', value: 7n } })),
-    orderBy: [{ segments: ['sort'], descending: false }],
+    filters: equalities.map((segments) => ({ field: segments.join('.'), segments, value: { type: 'integer', value: 7n } })),
+    orderBy: orderings.map((o) => ({ segments: o === null ? null : o.replace(/^-/, '').split('.'), descending: o?.startsWith('-') ?? false })),
   };
 }
+const stops = (equalities: string[]) => query(equalities.map((field) => [field]));
 
 const served = (q: Query, ...indexes: Parameters<typeof declare>) => {
   try {
@@ -67,5 +69,38 @@ describe('which declared index serves the stop query (tourId ==, by sort)', () =
     ['the ordering among the equalities', [asc('tourId'), asc('sort'), asc('title')], false],
   ])('with two equalities (tourId, title): %s: %s', (_, fields, expected) => {
     expect(served(stops(['tourId', 'title']), { fields })).toBe(expected);
+  });
+
+  it('the project’s index serves the stops by sort descending only when declared so', () => {
+    const descending = query([['tourId']], ['-sort']);
+    expect(served(descending, { fields: [asc('tourId'), asc('sort')] })).toBe(false);
+    expect(served(descending, { fields: [asc('tourId'), desc('sort')] })).toBe(true);
+  });
+});
+
+describe('which queries need no composite index', () => {
+  it.each<[string, Query, boolean]>([
+    ['equalities alone', query([['tourId'], ['sort']], []), true],
+    ['one ordering alone', query([], ['sort']), true],
+    ['an ordering by key after an equality', query([['tourId']], [null]), true],
+    ['an equality ordered by its own field', query([['sort']], ['sort']), true],
+    ['one ordering given twice', query([], ['sort', 'sort']), true],
+    ['two orderings', query([], ['tourId', 'sort']), false],
+    ['an equality and an ordering on another field', query([['tourId']], ['sort']), false],
+  ])('%s: %s', (_, q, expected) => {
+    expect(served(q)).toBe(expected);
+  });
+
+  it('two orderings need an index that matches both', () => {
+    const q = query([], ['tourId', 'sort']);
+    expect(served(q, { fields: [asc('tourId'), asc('sort')] })).toBe(true);
+    expect(served(q, { fields: [asc('tourId'), asc('title')] })).toBe(false);
+  });
+
+  it('tells a field whose name holds a dot from a nested field', () => {
+    const nested = query([['address', 'city']], ['sort']);
+    expect(served(nested, { fields: [asc('address.city'), asc('sort')] })).toBe(true);
+    expect(served(nested, { fields: [asc('`address.city`'), asc('sort')] })).toBe(false);
+    expect(served(query([['address.city']], ['sort']), { fields: [asc('`address.city`'), asc('sort')] })).toBe(true);
   });
 });

@@ -57,6 +57,14 @@ describe('resolving an address', () => {
     expect(nearbyOrigin(resolveAt({ tourId: '3', tourItemId: '3-1040' }))).toEqual({ latitude: 42.376, longitude: -71.118 });
   });
 
+  it.each([
+    ['latitude', { latitude: 'north', longitude: -71.118 }],
+    ['longitude', { latitude: 42.376, longitude: '' }],
+  ])('an artwork with no usable %s ranks nothing', (_, at) => {
+    store.foundTourItems(3)![1]!.artworkData = { id: 1003, title: 'Half placed', ...at };
+    expect(nearbyOrigin(resolveAt({ tourId: '3', tourItemId: '3-1003' }))).toBeNull();
+  });
+
   it('an address outside the store keeps the artwork shown before, and a later load of the tour settles it', () => {
     const shown = resolveAt({ tourId: '3', tourItemId: '3-1005' });
     const moved = resolveDetail(shown, { tourId: '42', tourItemId: '42-1062' }, store);
