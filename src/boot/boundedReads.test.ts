@@ -12,8 +12,11 @@ interface SentRequest {
   answer(): void;
 }
 
-/** A clock that only moves when told, a fetch that only answers when told, and the bounded reads over both. */
-function harness() {
+/**
+ * A clock that only moves when told, a fetch that only answers when told, and the bounded reads over both.
+ * Timers due at the same moment run in the order set, or, as a browser may, the other way round.
+ */
+function harness(ties: 'in order' | 'reversed' = 'in order') {
   let now = 0;
   const timers: { at: number; callback: () => void; live: boolean }[] = [];
   const clock: Clock = {
@@ -30,7 +33,8 @@ function harness() {
     const until = now + ms;
     await settle();
     for (;;) {
-      const due = timers.filter((t) => t.live && t.at <= until).sort((a, b) => a.at - b.at)[0];
+      const live = timers.filter((t) => t.live && t.at <= until);
+      const due = (ties === 'in order' ? live : live.reverse()).sort((a, b) => a.at - b.at)[0];
       if (!due) break;
       now = due.at;
       due.live = false;
@@ -70,8 +74,8 @@ function harness() {
 }
 
 describe('bounded reads', () => {
-  it('abort the database request when the wait is over, not before, and fail the read with a timeout', async () => {
-    const h = harness();
+  it.each(['in order', 'reversed'] as const)('abort the database request when the wait is over, not before, and fail the read with a timeout (timers due together run %s)', async (ties) => {
+    const h = harness(ties);
     const outcome = h.read('artsTours');
     await h.advance(TIMEOUT - 1);
     expect(h.sent).toHaveLength(1);
@@ -99,8 +103,8 @@ describe('bounded reads', () => {
     expect(h.sent[1]!.abortedAt).toBe(10 + 2 * TIMEOUT);
   });
 
-  it('after a timeout, give the next read only a probe, and its request ends with it', async () => {
-    const h = harness();
+  it.each(['in order', 'reversed'] as const)('after a timeout, give the next read only a probe, and its request ends with it (timers due together run %s)', async (ties) => {
+    const h = harness(ties);
     h.read();
     await h.advance(TIMEOUT);
     const probe = h.read('publicSettings/artsLanding');

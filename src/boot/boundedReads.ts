@@ -57,22 +57,37 @@ export function boundedReads({ fetch: inner, clock, timeoutMs, databasePath }: B
   return {
     read<T>(what: string, start: () => Promise<T>): Promise<T> {
       const ms = budget.next(clock.now());
-      deadline = clock.now() + ms;
-      let late = false;
-      let cancel = () => {};
-      const timeout = new Promise<never>((_, reject) => {
-        cancel = clock.after(ms, () => {
-          late = true;
-          budget.timedOut(ms, clock.now());
-          reject(new ReadTimeoutError(what, ms));
-        });
+      const end = clock.now() + ms;
+      deadline = end;
+      return new Promise<T>((resolve, reject) => {
+        let settled = false;
+        let cancel = () => {};
+        const settle = (outcome: () => void) => {
+          if (settled) return;
+          settled = true;
+          cancel();
+          outcome();
+        };
+        const timeOut = () =>
+          settle(() => {
+            budget.timedOut(ms, clock.now());
+            reject(new ReadTimeoutError(what, ms));
+          });
+        const answer = (outcome: () => void) =>
+          settle(() => {
+            budget.answered();
+            outcome();
+          });
+        cancel = clock.after(ms, timeOut);
+        // A failure from the deadline on is the abort's doing, whichever timer
+        // ran first: a timeout, and no sign of life. A throw in `start` is the read's failure.
+        Promise.resolve()
+          .then(start)
+          .then(
+            (value) => answer(() => resolve(value)),
+            (error: unknown) => (clock.now() >= end ? timeOut() : answer(() => reject(error))),
+          );
       });
-      // Started after the timer, so that the timer is first at the deadline; a throw becomes the read's failure.
-      // Settling after the deadline (the abort) is no sign of life.
-      const answered = Promise.resolve()
-        .then(start)
-        .finally(() => late || budget.answered());
-      return Promise.race([answered, timeout]).finally(cancel);
     },
 
     fetch(input, init) {
