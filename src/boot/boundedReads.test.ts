@@ -113,6 +113,22 @@ describe('bounded reads', () => {
     expect(probe.error?.message).toBe(`Firestore read of publicSettings/artsLanding gave no answer within ${PROBE_MS} ms`);
   });
 
+  it('an answer that comes after the timeout is no sign of life', async () => {
+    const h = harness();
+    let answerLate = (_: string) => {};
+    const outcome: { value?: string; error?: Error } = {};
+    h.reads
+      .read('artsTours', () => new Promise<string>((resolve) => (answerLate = resolve)))
+      .then((value) => (outcome.value = value), (error: Error) => (outcome.error = error));
+    await h.advance(TIMEOUT);
+    answerLate('late');
+    await h.advance(5);
+    expect(outcome.error?.name).toBe('ReadTimeoutError');
+    h.read();
+    await h.advance(PROBE_MS);
+    expect(h.sent[0]!.abortedAt).toBe(TIMEOUT + 5 + PROBE_MS);
+  });
+
   it('a probe that answers ends the suspicion', async () => {
     const h = harness();
     h.read();
