@@ -6,6 +6,7 @@ import { parseSettings } from './src/settings/parse.ts';
 import { emulatorPlugin } from './emulator/index.ts';
 import { contentSecurityPolicyPlugin } from './scripts/lib/cspPlugin.ts';
 import { campusTilesPlugin } from './scripts/lib/tilesPlugin.ts';
+import { unreadableAddressesPlugin } from './scripts/lib/unreadableAddresses.ts';
 import { purgeUnusedCss } from './scripts/lib/purgeCss.ts';
 import { startUpChunks } from './scripts/lib/startUpChunks.ts';
 import { withoutBuiltInDialog } from './scripts/lib/withoutBuiltInDialog.ts';
@@ -35,6 +36,7 @@ export default defineConfig(({ mode }) => {
           : undefined,
       }),
       campusTilesPlugin(),
+      unreadableAddressesPlugin(),
       purgeUnusedCss(),
       startUpChunks(['src/boot/firebase.ts', 'src/boot/sanitizer.ts', 'src/boot/preload.ts']),
     ],

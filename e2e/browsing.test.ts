@@ -156,19 +156,24 @@ describe('history', () => {
 
 describe('a weak connection', () => {
   it('loads a screen afresh from its address when its code failed to download', async () => {
-    let asked = 0;
+    const address = `${baseUrl}/tours/tourItems/${firstTour.id}`;
+    // The screen's code fails until the page has asked for its address afresh: whether the
+    // import shares the failed preload's fetch or makes its own, it fails in this page.
+    let loadedAfresh = 0;
     session = await openFresh('browser', '/tours', {
-      before: (context) => context.route(/\/assets\/ArtsTourItemsPage-[^/]+\.js$/, (route) => (asked++ === 0 ? route.abort() : route.continue())),
+      before: async (context) => {
+        context.on('request', (request) => {
+          if (request.isNavigationRequest() && request.url() === address) loadedAfresh++;
+        });
+        await context.route(/\/assets\/ArtsTourItemsPage-[^/]+\.js$/, (route) => (loadedAfresh ? route.continue() : route.abort()));
+      },
     });
-    const { page, requested } = session;
+    const { page } = session;
     await page.getByRole('button', { name: firstTour.title }).click();
     await page.getByRole('heading', { level: 1, name: firstTour.title }).waitFor();
-    const address = `${baseUrl}/tours/tourItems/${firstTour.id}`;
     expect(page.url()).toBe(address);
-    expect(asked).toBe(2);
-    // The console line said just before the page goes may be lost with it; the request log
-    // outlives the navigation: the screen's address was asked for as a page exactly once.
-    expect(requested.filter((url) => url === address)).toHaveLength(1);
+    // The request log outlives the navigation; the console line said just before it may not.
+    expect(loadedAfresh).toBe(1);
   });
 });
 

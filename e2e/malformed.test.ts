@@ -2,7 +2,7 @@
 // uncaught error and no blank screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { baseUrl, launchBrowser, openApp, type AppSession } from './harness';
+import { baseUrl, eventually, launchBrowser, openApp, type AppSession } from './harness';
 import { MALFORMED_TOURS, malformedCatalogue, serveCatalogue } from './fixtures/catalogues';
 import type { RunningEmulator } from '../emulator/index.ts';
 
@@ -56,6 +56,23 @@ describe('a malformed catalogue', () => {
     expect(shown.text).toBeGreaterThan(0);
     expect(shown.centreInApp).toBe(true);
     expect(shown.visible).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('an address no screen can read', () => {
+  it.each([
+    ['a broken percent-encoding', '/tours/tourItems/%'],
+    ['a character cut short', '/tours/tourItems/%E0%A4%A'],
+    ['a path of 17 KB', `/tours/tourItems/${'7'.repeat(17 * 1024)}`],
+  ])('with %s shows the not-found screen and tells the host', async (_, path) => {
+    const response = await fetch(baseUrl + path, { headers: { accept: 'text/html' } });
+    expect(response.status).toBe(200);
+    expect(await response.text()).toContain('<div id="q-app">');
+    const { page } = session;
+    await page.goto(baseUrl + path);
+    await page.getByText('Oops. Nothing here...').waitFor();
+    expect(await eventually(() => session.hostMessages(), (messages) => messages.includes('page:ErrorNotFound'))).toContain('page:ErrorNotFound');
     expect(errors).toEqual([]);
   });
 });

@@ -175,10 +175,10 @@ describe('CORS', () => {
     expect((await read('http://host.example')).headers.get('access-control-allow-origin')).toBeNull();
   });
 
-  it('gives no cross-origin answer on its control endpoints, even to a loopback origin', async () => {
+  it('refuses its control endpoints to any other origin, even a loopback one', async () => {
     expect((await preflight('/__emulator/faults', 'http://localhost:4173')).headers.get('access-control-allow-origin')).toBeNull();
     const res = await fetch(`${h.emulator.url}/__emulator/requests`, { headers: { Origin: 'http://localhost:4173' } });
-    expect(res.status).toBe(200);
+    expect(res.status).toBe(403);
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
 });

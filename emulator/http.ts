@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { TLSSocket } from 'node:tls';
 import type { Catalogue } from './data.ts';
 import { requireIndex, type CompositeIndex } from './indexes.ts';
 import { type Faults, type RequestInfo, type RequestLogResponse } from './faults.ts';
@@ -36,6 +37,31 @@ export function loopbackOrigin(origin: string | undefined): string | undefined {
     return undefined;
   }
 }
+
+/**
+ * Whether a request may use the control endpoints: one without an Origin (a tool, a
+ * test, the address bar) or one from the origin the server itself answers on. Any
+ * other page, another port of this machine included, could hang every read.
+ */
+export function controlAllowed(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  const scheme = (req.socket as Partial<TLSSocket>).encrypted ? 'https' : 'http';
+  return req.headers.host !== undefined && origin.toLowerCase() === `${scheme}://${req.headers.host.toLowerCase()}`;
+}
+
+const controlRefused = () => new RpcError('PERMISSION_DENIED', 'Control requests from another origin are refused');
+
+/**
+ * The control endpoints' origin check, for servers whose own CORS layer would answer a
+ * preflight before the emulator sees it: mount it ahead of that layer.
+ */
+export const controlGuard: Middleware = (req, res, next) => {
+  const path = (req.url ?? '/').split('?')[0]!;
+  const control = path === CONTROL_PATH || path.startsWith(CONTROL_PATH + '/');
+  if (control && !controlAllowed(req)) return sendError(res, controlRefused());
+  next?.();
+};
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   if (res.destroyed || res.headersSent) return;
@@ -250,6 +276,7 @@ export function createHandler({ catalogue, faults, indexes, storage }: HandlerOp
       if (next) return next();
       return sendError(res, notFound(`Path ${path}`));
     }
+    if (handler === control && !controlAllowed(req)) return sendError(res, controlRefused());
     const origin = handler === control ? undefined : loopbackOrigin(req.headers.origin);
     if (origin) res.setHeader('Access-Control-Allow-Origin', origin);
     res.setHeader('Vary', 'Origin');

@@ -2,10 +2,10 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Plugin } from 'vite';
+import type { Connect, Plugin } from 'vite';
 import { loadCatalogue } from './data.ts';
 import { Faults, type EmulatorControl } from './faults.ts';
-import { createHandler } from './http.ts';
+import { controlGuard, createHandler } from './http.ts';
 import { loadIndexes } from './indexes.ts';
 
 export type { EmulatorControl, FaultConfig, FaultRule, RequestLogEntry, RequestLogResponse } from './faults.ts';
@@ -55,13 +55,18 @@ export function emulatorPlugin(options: EmulatorOptions): Plugin {
   let emulator: Emulator | undefined;
   // Created on first use so that `vite build` does not need the data.
   const get = () => (emulator ??= createEmulator(options));
+  const mount = (middlewares: Connect.Server) => {
+    // Vite's CORS layer comes first and answers any loopback page's preflight itself.
+    middlewares.stack.unshift({ route: '', handle: controlGuard as Connect.NextHandleFunction });
+    middlewares.use((req, res, next) => get().middleware(req, res, next));
+  };
   return {
     name: 'quillmere-emulator',
     configureServer(server) {
-      server.middlewares.use((req, res, next) => get().middleware(req, res, next));
+      mount(server.middlewares);
     },
     configurePreviewServer(server) {
-      server.middlewares.use((req, res, next) => get().middleware(req, res, next));
+      mount(server.middlewares);
     },
   };
 }

@@ -1,8 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from 'firebase/firestore/lite';
+import { createServer as createViteServer, preview, type PluginOption } from 'vite';
 import { afterAll } from 'vitest';
 import { startEmulator, type EmulatorOptions, type RunningEmulator } from './index.ts';
 
@@ -34,6 +36,30 @@ export function removeTempDirs(): void {
 // and, should a run be cut short before the hooks, when its process exits.
 afterAll(removeTempDirs);
 process.once('exit', removeTempDirs);
+
+export interface ViteUnderTest {
+  /** The folder it serves from: the page, and the files given. */
+  root: string;
+  url: string;
+  port: number;
+  stop(): Promise<void>;
+}
+
+const Page = '<!doctype html><html><head></head><body><p>the app</p></body></html>';
+
+/** Vite's dev or preview server on a free loopback port, with the plugins made for its folder, over a page and the files given. */
+export async function serveWithVite(
+  mode: 'dev' | 'preview',
+  plugins: (root: string) => PluginOption[],
+  files: Record<string, unknown> = {},
+): Promise<ViteUnderTest> {
+  const root = tempDir({ 'index.html': Page, 'dist/index.html': Page, ...files });
+  const common = { configFile: false as const, root, logLevel: 'silent' as const, plugins: plugins(root) };
+  const listen = { port: 0, host: '127.0.0.1' };
+  const server = mode === 'preview' ? await preview({ ...common, preview: listen }) : await (await createViteServer({ ...common, server: { ...listen, ws: false } })).listen();
+  const { port } = server.httpServer!.address() as AddressInfo;
+  return { root, port, url: `http://127.0.0.1:${port}`, stop: () => server.close() };
+}
 
 export const PROJECT = 'demo-test';
 export const DB_PATH = `projects/${PROJECT}/databases/(default)`;

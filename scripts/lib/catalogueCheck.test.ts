@@ -17,6 +17,14 @@ it('finds nothing in a catalogue that keeps every rule', () => {
   expect(check(cleanCatalogue())).toEqual([]);
 });
 
+it('says that the map leaves a stop it cannot frame out', () => {
+  const c = cleanCatalogue();
+  Object.assign(item(c, '3-1001'), { latitude: 0, longitude: 0 });
+  expect(check(c)).toEqual([
+    { severity: 'warning', record: 'tour item 3-1001', field: 'latitude, longitude', problem: '0,0 is a position left unset: the map leaves this stop out of its framing' },
+  ]);
+});
+
 describe('one planted fault per rule', () => {
   it.each<[string, (c: CatalogueRecords) => void, string[][]]>([
     // the four invariants
@@ -39,6 +47,12 @@ describe('one planted fault per rule', () => {
     ['a geolocation off the globe', (c) => {
       geo(c, 1001).latitude = '95';
     }, [['error', 'geolocation 1001', 'latitude']]],
+    ['a stop off the globe', (c) => {
+      item(c, '3-1001').latitude = 95;
+    }, [['error', 'tour item 3-1001', 'latitude'], ['warning', 'tour item 3-1001', 'latitude, longitude']]],
+    ['a stop at 0,0', (c) => {
+      Object.assign(item(c, '3-1001'), { latitude: '0', longitude: 0 });
+    }, [['warning', 'tour item 3-1001', 'latitude, longitude']]],
     ['a tour without artworkIds', (c) => {
       delete tour(c, 3).artworkIds;
     }, [['error', 'tour 3', 'artworkIds']]],
@@ -64,6 +78,12 @@ describe('one planted fault per rule', () => {
     }, [['warning', 'tour item 105-1002', 'artworkData.title']]],
     ['a picture address of another scheme', (c) => {
       tour(c, 3).images = ['data:image/png;base64,AAAA'];
+    }, [['warning', 'tour 3', 'images[0]']]],
+    ['a picture address over plain http', (c) => {
+      tour(c, 3).images = ['http://pictures.example.org/a.png'];
+    }, [['warning', 'tour 3', 'images[0]']]],
+    ['a picture address that a browser reads as another origin', (c) => {
+      tour(c, 3).images = ['/\t/evil.example/x.png'];
     }, [['warning', 'tour 3', 'images[0]']]],
     ['a picture address of another origin without a scheme', (c) => {
       c.landing!.headImageUrl = '//pictures.example.org/hero.png';

@@ -2,7 +2,8 @@
 // records as the database hands them over. Errors break a screen; warnings
 // show something other than the curator meant.
 import { isPictureAddress, isWebAddress } from '../../src/components/addresses';
-import { AllArtworksTourId, toNumber } from '../../src/stores/records';
+import { unframedBecause } from '../../src/pages/map/framing';
+import { AllArtworksTourId, positionOf, toNumber } from '../../src/stores/records';
 
 export type Severity = 'error' | 'warning';
 
@@ -126,7 +127,7 @@ export function checkCatalogue(records: CatalogueRecords, richText: RichTextChec
       case 'picture':
         if (!isText(value)) return wrong();
         // An empty address shows the placeholder on purpose.
-        if (value !== '' && !isPictureAddress(value)) add('warning', record, field, `${shown(value)} is neither an http(s) address nor a path of the app's own origin`);
+        if (value !== '' && !isPictureAddress(value)) add('warning', record, field, `${shown(value)} is neither an https address, one of the installation's picture origins, nor a path of the app's own origin`);
         return;
       case 'web address':
         if (!isText(value)) return wrong();
@@ -185,6 +186,10 @@ export function checkCatalogue(records: CatalogueRecords, richText: RichTextChec
   tourItems.forEach((item, i) => {
     const name = label('tour item', item, i);
     checkFields(name, item, TourItemFields);
+    // A position that is no number gets no marker at all; one that is a number may still be one no map can frame.
+    const { latitude, longitude } = positionOf(item);
+    const unframed = Number.isFinite(latitude) && Number.isFinite(longitude) ? unframedBecause(latitude, longitude) : undefined;
+    if (unframed) add('warning', name, 'latitude, longitude', `${latitude},${longitude} ${unframed}: the map leaves this stop out of its framing`);
     if (item.sort === undefined) add('warning', name, 'sort', "missing: the tour's stop query, ordered by sort, leaves this stop out");
     if (Number.isInteger(item.tourId)) {
       const list = stopsByTour.get(item.tourId as number) ?? [];

@@ -1,14 +1,74 @@
 // Serves the drawn campus tiles from the app's own dev and preview servers,
-// so the web map has its ground with no internet. Tiles are drawn on first
-// request and kept for the life of the server.
+// so the web map has its ground with no internet. A crawl must not stall the
+// server: tiles off the campus share one plain tile, and campus tiles are
+// drawn in a worker thread and kept, a bounded set.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { Worker } from 'node:worker_threads';
 import type { Plugin } from 'vite';
-import { campusTile, isTile } from './campusTiles.ts';
+import { campusTileCount, isCampusTile, isTile, plainGroundTile } from './campusTiles.ts';
+import type { TileAnswer } from './tileWorker.ts';
 
 export const TilePath = '/map-tiles';
 
-export function campusTilesMiddleware() {
-  const cache = new Map<string, Buffer>();
+type DrawTile = (z: number, x: number, y: number) => Promise<Buffer>;
+
+// The worker is TypeScript like the rest of the server: it loads through tsx's loader.
+const WorkerBoot = new URL(
+  'data:text/javascript,' +
+    encodeURIComponent(
+      "import { workerData } from 'node:worker_threads'; (await import(workerData.loader)).register(); await import(workerData.entry);",
+    ),
+);
+
+/** Draws tiles one after another in a worker thread, started on first use and again after a failure. */
+export function tileWorker(): { draw: DrawTile; close(): Promise<void> } {
+  let worker: Worker | undefined;
+  let nextId = 0;
+  const pending = new Map<number, { resolve(png: Buffer): void; reject(error: Error): void }>();
+  const failAll = (error: Error) => {
+    for (const { reject } of pending.values()) reject(error);
+    pending.clear();
+    worker = undefined;
+  };
+  const start = (): Worker => {
+    const started = new Worker(WorkerBoot, {
+      workerData: { loader: import.meta.resolve('tsx/esm/api'), entry: new URL('./tileWorker.ts', import.meta.url).href },
+    });
+    // A server that is closing need not wait for tiles nobody will read.
+    started.unref();
+    started.on('message', (answer: TileAnswer) => {
+      const waiting = pending.get(answer.id);
+      pending.delete(answer.id);
+      if ('png' in answer) waiting?.resolve(Buffer.from(answer.png.buffer, answer.png.byteOffset, answer.png.byteLength));
+      else waiting?.reject(new Error(answer.error));
+    });
+    started.on('error', failAll);
+    started.on('exit', () => failAll(new Error('The tile worker stopped')));
+    return started;
+  };
+  return {
+    draw: (z, x, y) =>
+      new Promise((resolve, reject) => {
+        const id = nextId++;
+        pending.set(id, { resolve, reject });
+        (worker ??= start()).postMessage({ id, z, x, y });
+      }),
+    close: async () => {
+      await worker?.terminate();
+    },
+  };
+}
+
+export function campusTilesMiddleware(draw: DrawTile) {
+  let plain: Buffer | undefined;
+  // Only campus tiles are kept, so the cache holds at most every one of them.
+  const cache = new Map<string, Promise<Buffer>>();
+  const bound = campusTileCount();
+  const send = (res: ServerResponse, png: Buffer) => {
+    res.setHeader('content-type', 'image/png');
+    res.setHeader('cache-control', 'public, max-age=86400');
+    res.end(png);
+  };
   return (req: IncomingMessage, res: ServerResponse, next: () => void): void => {
     const match = new RegExp(`^${TilePath}/(\\d+)/(\\d+)/(\\d+)\\.png$`).exec(req.url?.split('?')[0] ?? '');
     if (!match) return next();
@@ -18,27 +78,38 @@ export function campusTilesMiddleware() {
       res.end();
       return;
     }
+    if (!isCampusTile(z, x, y)) return send(res, (plain ??= plainGroundTile()));
     const key = `${z}/${x}/${y}`;
     let png = cache.get(key);
     if (!png) {
-      png = campusTile(z, x, y);
-      cache.set(key, png);
+      png = draw(z, x, y);
+      if (cache.size < bound) cache.set(key, png);
+      // A failed drawing is tried afresh by the next request.
+      png.catch(() => cache.delete(key));
     }
-    res.setHeader('content-type', 'image/png');
-    res.setHeader('cache-control', 'public, max-age=86400');
-    res.end(png);
+    png.then(
+      (tile) => send(res, tile),
+      (error: unknown) => {
+        console.error(`Map tile ${key} could not be drawn`, error);
+        res.statusCode = 500;
+        res.end();
+      },
+    );
   };
 }
 
 export function campusTilesPlugin(): Plugin {
-  const middleware = campusTilesMiddleware();
+  const worker = tileWorker();
+  const middleware = campusTilesMiddleware(worker.draw);
   return {
     name: 'quillmere-campus-tiles',
     configureServer(server) {
       server.middlewares.use(middleware);
+      server.httpServer?.once('close', () => void worker.close());
     },
     configurePreviewServer(server) {
       server.middlewares.use(middleware);
+      server.httpServer.once('close', () => void worker.close());
     },
   };
 }

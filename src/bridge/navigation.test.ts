@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const platform = vi.hoisted(() => ({ android: false }));
 vi.mock('src/platform/device', () => ({ isAndroid: () => platform.android, isIOS: () => !platform.android }));
 
-import { navigation } from './navigation';
+import { navigation, type NativeMapRequest } from './navigation';
 
-type Host = 'android' | 'android-missing' | 'ios' | 'browser';
+type Host = 'android' | 'android-missing' | 'ios' | 'ios-without-map' | 'browser';
 let sent: Array<[string, unknown]>;
 let lines: string[];
 
@@ -20,9 +20,10 @@ function becomeHost(host: Host): void {
       openNativeMap: (text) => sent.push(['openNativeMap', text]),
     };
   }
-  if (host === 'ios') {
+  if (host.startsWith('ios')) {
     const handler = (name: string) => ({ postMessage: (m: unknown) => sent.push([name, m]) });
-    window.webkit = { messageHandlers: { toggleMessageHandler: handler('toggleMessageHandler'), openNativeMap: handler('openNativeMap') } };
+    window.webkit = { messageHandlers: { toggleMessageHandler: handler('toggleMessageHandler') } };
+    if (host === 'ios') window.webkit.messageHandlers!.openNativeMap = handler('openNativeMap');
   }
 }
 
@@ -83,14 +84,52 @@ describe('console lines', () => {
     ],
     [
       'android-missing',
-      () => navigation.openNativeMap({ id: 1 }),
-      ['sending message to Android', 'Message to Android: {"id":1}', 'The native android context does not exist yet!'],
+      () => navigation.openNativeMap({ id: 1, latitude: 1, longitude: 2 }),
+      ['sending message to Android', 'Message to Android: {"latitude":1,"longitude":2,"id":1}', 'The native android context does not exist yet!'],
     ],
-    ['ios', () => navigation.openNativeMap({ id: 1 }), ['sending message to iOS']],
+    ['ios', () => navigation.openNativeMap({ id: 1, latitude: 1, longitude: 2 }), ['sending message to iOS']],
+    [
+      'ios-without-map',
+      () => navigation.openNativeMap({ id: 1, latitude: 1, longitude: 2 }),
+      ['sending message to iOS', 'The native iOS handler openNativeMap does not exist!'],
+    ],
   ])('%s: %s', async (host, call, expected) => {
     becomeHost(host);
     await expect(call()).resolves.toBeUndefined();
     expect(lines).toEqual(expected);
+  });
+});
+
+describe('directions to a position that is not one', () => {
+  // What a hostile catalogue can hold where the coordinates belong.
+  it.each<[string, unknown, unknown, string]>([
+    ['text', 'abc', -71.1, 'latitude "abc" and longitude -71.1 are not a position'],
+    ['empty text', 42.3, '', 'latitude 42.3 and longitude "" are not a position'],
+    ['a map', { lat: 42.3 }, -71.1, 'latitude {"lat":42.3} and longitude -71.1 are not a position'],
+    ['a list', 42.3, [-71.1], 'latitude 42.3 and longitude [-71.1] are not a position'],
+    ['missing', undefined, -71.1, 'latitude undefined and longitude -71.1 are not a position'],
+    ['out of range', '90.5', -71.1, 'latitude "90.5" and longitude -71.1 are not a position'],
+    ['not finite', 42.3, Number.POSITIVE_INFINITY, 'latitude 42.3 and longitude Infinity are not a position'],
+    ['hexadecimal text', '0x2a', -71.1, 'latitude "0x2a" and longitude -71.1 are not a position'],
+  ])('%s: nothing is sent on either channel, and one console line says why', async (_, latitude, longitude, why) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    for (const host of ['android', 'ios'] as const) {
+      becomeHost(host);
+      await expect(navigation.openNativeMap({ id: 1005, title: 'Tidewater', latitude, longitude } as NativeMapRequest)).resolves.toBeUndefined();
+    }
+    expect(sent).toEqual([]);
+    expect(lines).toEqual([]);
+    expect(vi.mocked(console.error).mock.calls).toEqual([[`No directions to artwork 1005: ${why}`], [`No directions to artwork 1005: ${why}`]]);
+  });
+
+  it.each([
+    [90, -180],
+    ['-90', '180'],
+    [' 42.37 ', '-71.11'],
+  ])('the edges of the range and numeric text (%j, %j) go as stored', async (latitude, longitude) => {
+    becomeHost('ios');
+    await navigation.openNativeMap({ id: 1005, latitude, longitude });
+    expect(sent).toEqual([['openNativeMap', { latitude, longitude, id: 1005 }]]);
   });
 });
 

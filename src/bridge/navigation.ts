@@ -1,6 +1,8 @@
 // The one way to speak to the native host. Channels are looked up on every
 // call, so a host that injects its objects late is reached from then on.
+// A channel that is missing is a console line, never an error for the caller.
 import { isAndroid } from 'src/platform/device';
+import { positionOf } from 'src/stores/records';
 
 interface AndroidBridge {
   sendMessage(text: string): void;
@@ -13,6 +15,7 @@ interface MessageHandler {
 
 /** What the host's native map receives: the artwork's fields as stored. */
 export interface NativeMapRequest {
+  /** Typed as the catalogue should hold them; a bad record may hold anything. */
   latitude?: number | string;
   longitude?: number | string;
   title?: string;
@@ -28,6 +31,12 @@ declare global {
 
 function iosHandler(name: string): MessageHandler | undefined {
   return window.webkit?.messageHandlers?.[name];
+}
+
+function postToIOS(name: string, message: unknown): void {
+  const handler = iosHandler(name);
+  if (handler) handler.postMessage(message);
+  else console.log(`The native iOS handler ${name} does not exist!`);
 }
 
 function sendToAndroid(method: keyof AndroidBridge, value: unknown): void {
@@ -70,7 +79,21 @@ async function goBack(): Promise<void> {
   }
 }
 
+const shown = (value: unknown): string => (typeof value === 'number' ? String(value) : (JSON.stringify(value) ?? String(value)));
+
+/** Why a position cannot be sent to a map, or '' when it can. */
+function positionFault(request: NativeMapRequest): string {
+  const { latitude, longitude } = positionOf(request);
+  const fine = Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+  return fine ? '' : `latitude ${shown(request.latitude)} and longitude ${shown(request.longitude)} are not a position`;
+}
+
 async function openNativeMap(request: NativeMapRequest): Promise<void> {
+  const fault = positionFault(request);
+  if (fault) {
+    console.error(`No directions to artwork ${shown(request.id)}: ${fault}`);
+    return;
+  }
   // Fields in the order the host reads them; a field without a value is left
   // out on both channels, so no host meets an undefined value.
   const fields = ['latitude', 'longitude', 'title', 'id'] as const;
@@ -82,7 +105,7 @@ async function openNativeMap(request: NativeMapRequest): Promise<void> {
     sendToAndroid('openNativeMap', record);
   } else if (iosHandler('toggleMessageHandler')) {
     console.log('sending message to iOS');
-    (iosHandler('openNativeMap') as MessageHandler).postMessage(record);
+    postToIOS('openNativeMap', record);
   }
 }
 

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { isFailedDownload, reloadFailedDownloads } from './failedDownloads';
+import { NotFoundRoute } from './names';
 
 const Screen = { render: () => null };
 const downloadFailure = new TypeError('Failed to fetch dynamically imported module: http://app/assets/Screen-1a2b.js');
@@ -12,6 +13,7 @@ function appRouter(load: () => Promise<unknown>): { router: Router; reload: Retu
     routes: [
       { path: '/', component: Screen },
       { path: '/lazy', component: load as () => Promise<typeof Screen> },
+      { path: '/:catchAll(.*)*', name: NotFoundRoute, component: load as () => Promise<typeof Screen> },
     ],
   });
   const reload = vi.fn();
@@ -63,6 +65,29 @@ describe('a screen whose code fails to download', () => {
     await router.push('/lazy').catch(() => undefined);
     expect(reload).not.toHaveBeenCalled();
     expect(console.error).toHaveBeenCalledWith('The screen at /lazy could not be downloaded', downloadFailure);
+  });
+});
+
+describe('an address that names another origin', () => {
+  it.each(['//evil.example/x', '/\\evil.example/x', '/\t/evil.example/x', '///evil.example'])(
+    '%j is loaded afresh as the not-found screen of this origin',
+    async (path) => {
+      const { router, reload } = appRouter(failing);
+      await router.push(path).catch(() => undefined);
+      expect(reload).toHaveBeenCalledOnce();
+      const address = reload.mock.calls[0]![0] as string;
+      expect(new URL(address, window.location.origin).origin).toBe(window.location.origin);
+      expect(router.resolve(address).name).toBe(NotFoundRoute);
+    },
+  );
+
+  it.each([
+    ['/lazy?at=//evil.example', '/lazy?at=//evil.example'],
+    ['/no/such/screen', '/no/such/screen'],
+  ])('%j, a path of this origin, is loaded afresh as it stands', async (path, address) => {
+    const { router, reload } = appRouter(failing);
+    await router.push(path).catch(() => undefined);
+    expect(reload).toHaveBeenCalledExactlyOnceWith(address);
   });
 });
 

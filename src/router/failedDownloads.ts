@@ -4,6 +4,7 @@
 // at all is not reloaded for ever.
 import type { Router } from 'vue-router';
 import { readEntry, writeEntry } from 'src/platform/sessionStorage';
+import { NotFoundRoute } from './names';
 
 // Chromium, Firefox and WebKit's wording for a failed module download, and the build's own for its stylesheets.
 const FailedDownload = /dynamically imported module|Importing a module script failed|Unable to preload CSS/i;
@@ -32,6 +33,21 @@ function remember(path: string): boolean {
   }
 }
 
+/**
+ * The address to load afresh for a route's full path: the path itself when it stays on
+ * this origin. "//evil.example/x" or "/\\evil.example/x" would leave it, so those load the
+ * not-found screen of this origin instead, with the text as its one segment.
+ */
+export function freshLoadAddress(router: Router, fullPath: string, origin: string): string {
+  try {
+    const url = new URL(fullPath, origin);
+    if (url.origin === origin) return url.pathname + url.search + url.hash;
+  } catch {
+    // Not an address at all: the not-found screen below.
+  }
+  return router.resolve({ name: NotFoundRoute, params: { catchAll: [fullPath] } }).href;
+}
+
 export function reloadFailedDownloads(router: Router, reload: (path: string) => void = (path) => window.location.assign(path)): void {
   let reloadedFor = lastReload();
   router.afterEach((to, _from, failure) => {
@@ -46,6 +62,6 @@ export function reloadFailedDownloads(router: Router, reload: (path: string) => 
       return;
     }
     console.error(`The screen at ${to.fullPath} could not be downloaded; loading the address afresh`, error);
-    reload(to.fullPath);
+    reload(freshLoadAddress(router, to.fullPath, window.location.origin));
   });
 }

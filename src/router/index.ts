@@ -1,6 +1,7 @@
 import { createRouter, createWebHistory, type RouterHistory } from 'vue-router';
 import { routes } from './routes';
 import { reloadFailedDownloads } from './failedDownloads';
+import { sendUnreadableToNotFound } from './unreadable';
 
 export function createAppRouter(history: RouterHistory = createWebHistory('/')) {
   const router = createRouter({
@@ -9,6 +10,7 @@ export function createAppRouter(history: RouterHistory = createWebHistory('/')) 
     // Every navigation, back and forward included, starts at the top left.
     scrollBehavior: () => ({ left: 0, top: 0 }),
   });
+  sendUnreadableToNotFound(router);
   reloadFailedDownloads(router);
   return router;
 }

@@ -20,9 +20,12 @@ export const RouteNames = {
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 
+/** The catch-all's name, for redirects to it; not a screen's name, so `routeNameOf` gives '' for it. */
+export const NotFoundRoute = 'notFound';
+
 const names = new Set<string>(Object.values(RouteNames));
 
-/** The route's name when it is one of ours, else '' (the not-found route has none). */
+/** The route's name when it is one of the screens', else '' (the not-found route among them). */
 export function routeNameOf(name: unknown): RouteName | '' {
   return typeof name === 'string' && names.has(name) ? (name as RouteName) : '';
 }

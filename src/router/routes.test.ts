@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 
 import { createAppRouter } from './index';
-import { RouteNames as R } from './names';
+import { NotFoundRoute, RouteNames as R, routeNameOf } from './names';
 
 const router = createAppRouter(createMemoryHistory());
 
@@ -39,10 +39,11 @@ describe('address resolution', () => {
   });
 
   it.each(['/no/such/page/at/any/depth', '/nowhere', '/tours/tourItems', '/map/7/7-1005/nearby/more', '/imagePreview/1005'])(
-    '%s is the unnamed catch-all',
+    '%s is the catch-all, which is no screen of the app',
     (path) => {
       const resolved = router.resolve(path);
-      expect(resolved.name).toBeUndefined();
+      expect(resolved.name).toBe(NotFoundRoute);
+      expect(routeNameOf(resolved.name)).toBe('');
       expect(resolved.matched).toHaveLength(1);
       expect(resolved.matched[0]?.path).toBe('/:catchAll(.*)*');
     },
@@ -62,6 +63,30 @@ describe('address resolution', () => {
     const [inTour] = router.resolve('/tours/tourItems/7/7-1005').matched;
     const [fromMap] = router.resolve('/map/7/7-1005').matched;
     expect(inTour?.components?.default).toBe(fromMap?.components?.default);
+  });
+});
+
+describe('an address that no screen can read', () => {
+  const long = `/tours/tourItems/${'7'.repeat(17 * 1024)}`;
+  it.each([
+    ['/tours/tourItems/%', '/tours/tourItems/%25'],
+    ['/tours/tourItems/%E0%A4%A', '/tours/tourItems/%25E0%25A4%25A'],
+    ['/map/%zz/all', '/map/%25zz/all'],
+    ['/tours?q=%', '/tours'],
+    [long, long],
+  ])('%s is sent to the not-found screen', async (path, landed) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await router.push(path);
+    expect(router.currentRoute.value.name).toBe(NotFoundRoute);
+    expect(router.currentRoute.value.path).toBe(landed);
+    expect(error).toHaveBeenCalledOnce();
+    expect(error.mock.calls[0]![0]).toMatch(/^The address \/.{1,80}…? cannot be read; showing the not-found screen$/);
+    error.mockRestore();
+  });
+
+  it.each(['/tours/tourItems/7%2F1005', '/tours/tourItems/%E0%A4%A4', `/tours/tourItems/${'7'.repeat(8 * 1024)}`])('%s is read as it stands', async (path) => {
+    await router.push(path);
+    expect(router.currentRoute.value.name).toBe(R.tourItems);
   });
 });
 

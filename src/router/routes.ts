@@ -1,7 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router';
 import MainLayout from 'src/layouts/MainLayout.vue';
 import ArtsLandingPage from 'src/pages/ArtsLandingPage.vue';
-import { RouteNames } from './names';
+import { NotFoundRoute, RouteNames } from './names';
 
 // The landing page comes with the first download; every other screen loads on first use.
 const ArtsToursPage = () => import('src/pages/ArtsToursPage.vue');
@@ -49,5 +49,5 @@ export const routes: RouteRecordRaw[] = [
     ],
   },
   { path: '/imagePreview/:artworkId/:imageIndex', name: RouteNames.imagePreview, component: ImagePreviewPage },
-  { path: '/:catchAll(.*)*', component: ErrorNotFound },
+  { path: '/:catchAll(.*)*', name: NotFoundRoute, component: ErrorNotFound },
 ];

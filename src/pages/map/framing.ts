@@ -22,10 +22,27 @@ export function framingFor(mode: RouteName | '', isAllArtworksTour: boolean): Fr
   return 'none';
 }
 
-const pointOf = (entry: MarkerEntry): LatLngPoint => {
+/** Web maps, on the web and natively, stop short of the poles (Web Mercator). */
+export const MapLatitudeLimit = 85.05112878;
+
+/** Why the map leaves a position out of its framing; undefined when it can frame it. */
+export function unframedBecause(latitude: number, longitude: number): string | undefined {
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+    return 'is not a position on Earth';
+  }
+  if (Math.abs(latitude) > MapLatitudeLimit) return 'is nearer a pole than a map shows';
+  if (latitude === 0 && longitude === 0) return 'is a position left unset';
+  return undefined;
+}
+
+/** The entry's point, or null (said on the console) when the map cannot frame it: one such stop would frame the world. */
+function pointOf(entry: MarkerEntry): LatLngPoint | null {
   const { latitude, longitude } = positionOf(entry);
-  return { lat: latitude, lng: longitude };
-};
+  const reason = unframedBecause(latitude, longitude);
+  if (reason === undefined) return { lat: latitude, lng: longitude };
+  console.error(`Stop ${String(entry.id)} at ${String(entry.latitude)},${String(entry.longitude)} ${reason}; the map leaves it out of the framing`);
+  return null;
+}
 
 /** Grows a box by one point; the centre stays the box's middle. */
 export function extendBounds(bounds: MapBounds, point: LatLngPoint): MapBounds {
@@ -34,11 +51,12 @@ export function extendBounds(bounds: MapBounds, point: LatLngPoint): MapBounds {
   return { southwest, northeast, center: { lat: (southwest.lat + northeast.lat) / 2, lng: (southwest.lng + northeast.lng) / 2 } };
 }
 
-/** The smallest box that holds every entry; null for none. `logStart` writes the first box's lines. */
+/** The smallest box that holds every entry the map can frame; null for none. `logStart` writes the first box's lines. */
 export function boundsOf(entries: readonly MarkerEntry[], logStart: boolean): MapBounds | null {
   let bounds: MapBounds | null = null;
   for (const entry of entries) {
     const point = pointOf(entry);
+    if (!point) continue;
     if (!bounds) {
       bounds = { southwest: point, center: point, northeast: point };
       if (logStart) {

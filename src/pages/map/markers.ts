@@ -25,6 +25,11 @@ export interface PlacedMarkers {
   customMarkersList: MarkerEntry[];
 }
 
+export interface PlacedOnMap extends PlacedMarkers {
+  /** The placed markers by the ids the map gave them. */
+  plainMarkers: Map<string, MarkerSpec>;
+}
+
 /** One plain marker per stop that has a position, in tour order; a stop without one is named on the console. */
 export function buildMarkerSpecs(allTourItems: readonly TourItem[], isAllArtworksTour: boolean): PlacedMarkers {
   const allArtworksMarkers: MarkerSpec[] = [];
@@ -49,9 +54,9 @@ export function buildMarkerSpecs(allTourItems: readonly TourItem[], isAllArtwork
 }
 
 /** Places every plain marker in one call, then logs the joined entries. */
-export async function placeMarkers(view: MapView, allTourItems: readonly TourItem[], isAllArtworksTour: boolean): Promise<PlacedMarkers> {
+export async function placeMarkers(view: MapView, allTourItems: readonly TourItem[], isAllArtworksTour: boolean): Promise<PlacedOnMap> {
   const placed = buildMarkerSpecs(allTourItems, isAllArtworksTour);
-  await view.addMarkers(placed.allArtworksMarkers);
+  const ids = await view.addMarkers(placed.allArtworksMarkers);
   console.log(placed.customMarkersList);
-  return placed;
+  return { ...placed, plainMarkers: new Map(ids.map((id, i) => [id, placed.allArtworksMarkers[i]!])) };
 }

@@ -64,9 +64,12 @@ describe('set-up and configuration', () => {
 
   it.each([
     [R.mapTour, 7, '', [] as GeoLocation[], { box: [42.3752, -71.1158, 42.39, -71.14], padding: 100 }],
+    [R.mapTourSelected, 3, '3-1003', [], { box: [42.3744, -71.118, 42.376, -71.1158], padding: 100 }],
+    [R.mapTourSelected, 105, '105-1003', [], null],
     [R.mapTour, 105, '', [], null],
     [R.mapTourAll, 3, '', [], null],
-    [R.map, 105, '', [], null],
+    [R.map, 105, '', geoLocations, null],
+    [R.mapSelected, 105, '105-1003', geoLocations, null],
     [R.mapNearby, 105, '105-1003', geoLocations.slice(0, 2), { box: [42.3744, -71.1169, 42.3752, -71.1158], padding: 25 }],
     [R.mapNearby, 105, '105-1003', [], null],
     [R.mapTour, 999, '', [], null],
@@ -108,6 +111,19 @@ describe('set-up and configuration', () => {
     await screen.selectionIdle();
     expect(state.selectedArtwork?.id).toBe(item);
     expect(state.showCard).toBe(true);
+  });
+
+  it('choices from the list of artworks keep one marker per stop, as taps do', async () => {
+    const { state, screen, view } = open(R.mapTourAll, 105);
+    await screen.setUp();
+    await vi.advanceTimersByTimeAsync(500);
+    const [, b, c] = state.customMarkersList;
+    for (const entry of [b!, c!, b!, c!]) {
+      screen.addSelectedMarkerFromMapCarousel(entry);
+      await screen.selectionIdle();
+      expect(state.selectedArtwork?.id).toBe(entry.id);
+      expect(view.markers.size).toBe(state.customMarkersList.length);
+    }
   });
 
   it('retries a failing catalogue load once after 2000 ms', async () => {

@@ -157,6 +157,7 @@ export function createMapScreen(deps: MapScreenDeps, state: MapScreenState, near
       const placed = await placeMarkers(map, state.allTourItems, state.isAllArtworksTour);
       stillShown();
       state.allArtworksMarkers = placed.allArtworksMarkers;
+      state.plainMarkers = placed.plainMarkers;
       state.customMarkersList = placed.customMarkersList;
       const queue = selectionQueue(state, map);
       selection = queue;
@@ -227,8 +228,7 @@ export function createMapScreen(deps: MapScreenDeps, state: MapScreenState, near
   }
 
   function addSelectedMarkerFromMapCarousel(next: MarkerEntry): void {
-    const { latitude, longitude } = positionOf(next);
-    void selection?.selectMarker({ latitude, longitude });
+    void selection?.chooseStop(positionOf(next));
   }
 
   async function teardown(): Promise<void> {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { createFakeMapView, type FakeMapView } from 'src/platform/map/fake';
 import { tours } from 'test/fixtures';
@@ -8,6 +8,11 @@ import { emptySelection, selectionQueue, type SelectionState } from './selection
 
 const numbered = tours[0]!; // tour 3, sorts 2, 5, 9
 const all = tours[2]!; // tour 105
+
+// A request that fails inside the queue is only logged: every test here fails
+// on such a line unless it clears the ones it expects.
+beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => undefined));
+afterEach(() => expect(console.error).not.toHaveBeenCalled());
 
 async function setUpMap(stops: TourItem[], isAll: boolean) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -123,46 +128,106 @@ describe('selection on the map', () => {
     await queue.idle();
     expect(state.selectedArtwork?.id).toBe('3-1003');
   });
+
+  it('stops on one latitude are told apart by their longitude', async () => {
+    const stops = numbered.tourItemsData!.map((s, i) => ({ ...s, latitude: 42.375, longitude: -71.11 - i / 100 }));
+    const { view, state, queue, plainId, icons } = await setUpMap(stops, false);
+    view.tapMarker(plainId(2));
+    await queue.idle();
+    expect(state.selectedArtwork?.id).toBe('3-1040');
+    view.tapMarker(plainId(1));
+    await queue.idle();
+    expect(state.selectedArtwork?.id).toBe('3-1003');
+    // The third stop's own plain marker came back, not the first one's.
+    expect(icons()).toEqual(['markers-inverted/markerIcon5.png', 'markers/markerIcon1.png', 'markers/markerIcon3.png']);
+  });
+
+  it('a tap on the highlight that a map tap is still removing selects the stop again, with one marker per stop', async () => {
+    const { view, state, queue, plainId, icons } = await setUpMap(numbered.tourItemsData!, false);
+    view.tapMarker(plainId(0));
+    await queue.idle();
+    const highlight = state.selectedMarkerId!;
+    view.tapMap();
+    view.tapMarker(highlight); // still on screen: the map tap has not removed it yet
+    await queue.idle();
+    expect(state.showCard).toBe(true);
+    expect(state.selectedArtwork?.id).toBe('3-1005');
+    expect(icons()).toEqual(['markers-inverted/markerIcon2.png', 'markers/markerIcon2.png', 'markers/markerIcon3.png']);
+  });
+
+  it.each<['addMarker' | 'removeMarker']>([['addMarker'], ['removeMarker']])(
+    'a %s that rejects while the selection moves on leaves both stops selectable',
+    async (failing) => {
+      const { view, state, queue, plainId } = await setUpMap(numbered.tourItemsData!, false);
+      view.tapMarker(plainId(0));
+      await queue.idle();
+      view.failNext.add(failing);
+      view.tapMarker(plainId(1));
+      await queue.idle();
+      expect(console.error).toHaveBeenCalledWith(new Error(`${failing} failed`));
+      vi.mocked(console.error).mockClear();
+      for (const stop of ['3-1003', '3-1005']) {
+        view.tapMarker([...view.markers].find(([, m]) => m.id === stop && m.iconUrl.startsWith('markers/'))![0]);
+        await queue.idle();
+        expect([state.showCard, state.selectedArtwork?.id]).toEqual([true, stop]);
+      }
+    },
+  );
+
+  it.each<['tap' | 'list']>([['tap'], ['list']])('choosing stops by %s, back and forth, keeps one marker per stop', async (how) => {
+    const { view, state, queue, icons } = await setUpMap(all.tourItemsData!, true);
+    const stops = [1, 2, 1, 2].map((i) => state.customMarkersList[i]!);
+    for (const stop of stops) {
+      if (how === 'list') void queue.chooseStop({ latitude: stop.coordinate.lat, longitude: stop.coordinate.lng });
+      else view.tapMarker([...view.markers].find(([, m]) => m.id === stop.id && m.iconUrl === 'purple-marker.png')![0]);
+      await queue.idle();
+      expect(state.selectedArtwork?.id).toBe(stop.id);
+      expect(icons()).toEqual(['purple-circle.png', ...Array(3).fill('purple-marker.png')]);
+    }
+  });
 });
 
 describe('overlapping selection requests', () => {
-  type Step = { kind: 'tap'; stop: number } | { kind: 'map' } | { kind: 'route'; stop: number };
-  const step = fc.oneof(
-    fc.record({ kind: fc.constant('tap' as const), stop: fc.nat(2) }),
-    fc.record({ kind: fc.constant('map' as const) }),
-    fc.record({ kind: fc.constant('route' as const), stop: fc.nat(2) }),
-  );
+  type Kind = 'tap' | 'map' | 'route' | 'list';
+  const stepOf = (kinds: Kind[]) => fc.record({ kind: fc.constantFrom(...kinds), stop: fc.nat(2) });
 
-  it('at rest leave at most one highlighted marker and a plain marker at every unselected stop', async () => {
+  it.each<[string, Kind[]]>([
+    ['taps, map taps and list choices leave exactly one marker per stop', ['tap', 'map', 'list']],
+    ['with selections by route among them', ['tap', 'map', 'list', 'route']],
+  ])('at rest, %s: at most one highlight, a plain marker at every unselected stop, no failed request', async (_, kinds) => {
     vi.useFakeTimers();
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       await fc.assert(
-        fc.asyncProperty(fc.array(step, { maxLength: 12 }), fc.array(fc.nat(30), { minLength: 1, maxLength: 8 }), async (steps, delays) => {
+        fc.asyncProperty(fc.array(stepOf(kinds), { maxLength: 12 }), fc.array(fc.nat(30), { minLength: 1, maxLength: 8 }), async (steps, delays) => {
+          vi.mocked(console.error).mockClear();
           const { view, state, queue } = await setUpMap(numbered.tourItemsData!, false);
           let n = 0;
           (view as FakeMapView).delay = () => delays[n++ % delays.length]!;
-          for (const s of steps as Step[]) {
-            const spec = state.allArtworksMarkers[s.kind === 'map' ? 0 : s.stop]!;
-            if (s.kind === 'map') view.tapMap();
-            else if (s.kind === 'route') void queue.selectMarker({ latitude: spec.coordinate.lat, longitude: spec.coordinate.lng });
+          for (const { kind, stop } of steps) {
+            const at = state.allArtworksMarkers[stop]!.coordinate;
+            const position = { latitude: at.lat, longitude: at.lng };
+            if (kind === 'map') view.tapMap();
+            else if (kind === 'route') void queue.selectMarker(position);
+            else if (kind === 'list') void queue.chooseStop(position);
             else {
-              // The user taps whatever marker now stands at that stop.
-              const id = [...view.markers].find(([, m]) => m.coordinate === spec.coordinate || (m.coordinate.lat === spec.coordinate.lat && m.coordinate.lng === spec.coordinate.lng))?.[0];
+              // The user taps whatever marker stands at that stop now, a highlight still on screen included.
+              const id = [...view.markers].find(([, m]) => m.coordinate.lat === at.lat && m.coordinate.lng === at.lng)?.[0];
               if (id) view.tapMarker(id);
             }
             await vi.advanceTimersByTimeAsync(delays[0]!);
           }
           await vi.runAllTimersAsync();
           await queue.idle();
+          expect(console.error).not.toHaveBeenCalled();
           const onMap = [...view.markers.values()];
           const highlighted = onMap.filter((m) => m.iconUrl.startsWith('markers-inverted/') || m.iconUrl === 'purple-circle.png');
           expect(highlighted.length).toBeLessThanOrEqual(state.showCard ? 1 : 0);
           const selectedId = state.showCard ? state.selectedArtwork?.id : undefined;
           for (const spec of state.allArtworksMarkers) {
             if (spec.id === selectedId) continue;
-            expect(onMap.some((m) => m.iconUrl === spec.iconUrl && m.coordinate.lat === spec.coordinate.lat)).toBe(true);
+            expect(onMap.some((m) => m.iconUrl === spec.iconUrl && m.coordinate.lat === spec.coordinate.lat && m.coordinate.lng === spec.coordinate.lng)).toBe(true);
           }
+          if (!kinds.includes('route')) expect(onMap).toHaveLength(state.allArtworksMarkers.length);
         }),
         { numRuns: 60 },
       );

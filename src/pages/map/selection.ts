@@ -2,12 +2,10 @@
 // plain marker gives way to a highlighted one, and comes back when the
 // selection moves on. Independent of the view and of the map adapter.
 import type { MapView, MarkerSpec } from 'src/platform/map';
-import { positionOf } from 'src/stores/records';
+import { positionOf, type LatLng } from 'src/stores/records';
 import { MarkerIconSize, MarkerIcons, type MarkerEntry } from './markers';
 
-export interface SelectionRequest {
-  latitude: number;
-  longitude: number;
+export interface SelectionRequest extends LatLng {
   /** The view's id of the tapped marker; absent for a selection by route. */
   markerId?: string;
 }
@@ -15,6 +13,8 @@ export interface SelectionRequest {
 export interface SelectionState {
   isAllArtworksTour: boolean;
   allArtworksMarkers: MarkerSpec[];
+  /** The plain markers the map holds now, by the map's ids: only these are ever removed. */
+  plainMarkers: Map<string, MarkerSpec>;
   customMarkersList: MarkerEntry[];
   lastMarker: SelectionRequest | null;
   selectedMarkerId: string | null;
@@ -26,6 +26,7 @@ export function emptySelection(isAllArtworksTour: boolean): SelectionState {
   return {
     isAllArtworksTour,
     allArtworksMarkers: [],
+    plainMarkers: new Map(),
     customMarkersList: [],
     lastMarker: null,
     selectedMarkerId: null,
@@ -34,11 +35,34 @@ export function emptySelection(isAllArtworksTour: boolean): SelectionState {
   };
 }
 
-const samePosition = (a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): boolean =>
-  a.latitude === b.latitude && a.longitude === b.longitude;
+const samePosition = (a: LatLng, b: LatLng): boolean => a.latitude === b.latitude && a.longitude === b.longitude;
+const specAt = (spec: MarkerSpec, at: LatLng): boolean => samePosition({ latitude: spec.coordinate.lat, longitude: spec.coordinate.lng }, at);
 
-function plainMarkerAt(state: SelectionState, at: SelectionRequest): MarkerSpec | undefined {
-  return state.allArtworksMarkers.find((spec) => samePosition({ latitude: spec.coordinate.lat, longitude: spec.coordinate.lng }, at));
+function plainMarkerAt(state: SelectionState, at: LatLng): MarkerSpec | undefined {
+  return state.allArtworksMarkers.find((spec) => specAt(spec, at));
+}
+
+/** The map's id of a plain marker that stands at a position now. */
+export function plainMarkerIdAt(state: SelectionState, at: LatLng): string | undefined {
+  for (const [id, spec] of state.plainMarkers) if (specAt(spec, at)) return id;
+  return undefined;
+}
+
+async function addPlainMarker(state: SelectionState, view: MapView, spec: MarkerSpec): Promise<void> {
+  state.plainMarkers.set(await view.addMarker(spec), spec);
+}
+
+/**
+ * Takes the tapped stop's plain marker off. A tapped id the map no longer
+ * holds (a highlight that was just removed, still on screen when tapped)
+ * stands for the plain marker at that position.
+ */
+async function removeTappedMarker(state: SelectionState, view: MapView, request: SelectionRequest): Promise<void> {
+  if (request.markerId === undefined) return;
+  const id = state.plainMarkers.has(request.markerId) ? request.markerId : plainMarkerIdAt(state, request);
+  if (id === undefined) return;
+  await view.removeMarker(id);
+  state.plainMarkers.delete(id);
 }
 
 export function findSelectedArtwork(state: SelectionState, request: SelectionRequest): void {
@@ -82,14 +106,15 @@ export async function selectMarker(state: SelectionState, view: MapView, request
     if (previous) {
       console.log('About to add the marker...');
       console.log(previous);
-      await view.addMarker(previous);
+      await addPlainMarker(state, view, previous);
     }
     state.lastMarker = null;
   }
-  state.lastMarker = request;
   await removeSelectedMarker(state, view);
   console.log('Previous Marker IS NULL');
-  if (request.markerId !== undefined) await view.removeMarker(request.markerId);
+  await removeTappedMarker(state, view, request);
+  // Only now: a map call that failed above leaves the stop selectable again.
+  state.lastMarker = request;
   findSelectedArtwork(state, request);
   state.showCard = true;
   if (state.selectedArtwork) await placeSelectedMarker(state, view, state.selectedArtwork);
@@ -99,7 +124,7 @@ export async function mapTapped(state: SelectionState, view: MapView): Promise<v
   console.log('Map Clicked');
   if (state.lastMarker) {
     const previous = plainMarkerAt(state, state.lastMarker);
-    if (previous) await view.addMarker(previous);
+    if (previous) await addPlainMarker(state, view, previous);
     state.lastMarker = null;
   }
   await removeSelectedMarker(state, view);
@@ -120,6 +145,8 @@ export function selectionQueue(state: SelectionState, view: MapView) {
   };
   return {
     selectMarker: (request: SelectionRequest) => enqueue(() => selectMarker(state, view, request)),
+    /** A stop chosen from a list: handled as a tap on the plain marker that stands there when its turn comes. */
+    chooseStop: (at: LatLng) => enqueue(() => selectMarker(state, view, { ...at, markerId: plainMarkerIdAt(state, at) })),
     mapTapped: () => enqueue(() => mapTapped(state, view)),
     /** Settles once every request made so far has been handled. */
     idle: () => last,

@@ -36,13 +36,31 @@ export function previewRequest(records: readonly ImageRecord[], artworkId: strin
 
 let catalogue: Promise<ImageRecord[]> | undefined;
 
+/** The entries that are an artwork with a list of pictures; one bad entry must not cost every other preview. */
+function imageRecords(list: unknown[]): ImageRecord[] {
+  const records: ImageRecord[] = [];
+  const skipped: number[] = [];
+  list.forEach((entry, index) => {
+    const { id, title, images } = (typeof entry === 'object' && entry !== null ? entry : {}) as Partial<Record<keyof ImageRecord, unknown>>;
+    if (typeof id === 'number' && Number.isInteger(id) && Array.isArray(images)) {
+      records.push({ id, title: typeof title === 'string' ? title : '', images: images as string[] });
+    } else {
+      skipped.push(index);
+    }
+  });
+  if (skipped.length) {
+    console.error(`artworkImages.json: entries ${skipped.join(', ')} are not an artwork with a list of pictures; left out`);
+  }
+  return records;
+}
+
 /** The image catalogue shipped beside the app, read once per run; empty (and said so) when it cannot be read. */
 export function loadImageCatalogue(read: typeof fetch = fetch): Promise<ImageRecord[]> {
   catalogue ??= read('/artworkImages.json')
     .then(async (response) => {
       const list: unknown = response.ok ? await response.json() : null;
       if (!Array.isArray(list)) throw new Error(`artworkImages.json: ${response.status}`);
-      return list as ImageRecord[];
+      return imageRecords(list);
     })
     .catch((error: unknown) => {
       console.error('The image catalogue could not be read', error);

@@ -1,5 +1,6 @@
 // A map view for tests: records every call, keeps the markers it holds, lets
 // a test tap markers or the map, delay calls and make chosen calls fail.
+// Removing a marker it does not hold rejects, as the native plug-in does.
 import type { CameraView, MapBounds, MapCreateOptions, MapView, MarkerSpec, MarkerTap } from './types';
 
 export type FakeOperation = Exclude<keyof MapView, 'setOnMarkerClickListener' | 'setOnMapClickListener'>;
@@ -53,7 +54,7 @@ export function createFakeMapView(): FakeMapView {
     addMarker: (spec) => call('addMarker', [spec], () => add(spec)),
     removeMarker: (id) =>
       call('removeMarker', [id], () => {
-        fake.markers.delete(id);
+        if (!fake.markers.delete(id)) throw new Error(`Marker ${id} not found`);
       }),
     setOnMarkerClickListener: (handler) =>
       call('setOnMarkerClickListener', [], () => {

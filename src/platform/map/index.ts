@@ -7,5 +7,11 @@ import type { CreateMapView } from './types';
 
 export type * from './types';
 
+/**
+ * The element the map is drawn in. The native plug-in needs its own: on iOS
+ * the map is attached to the scroll view that this element creates.
+ */
+export const mapElementTag = (): string => (isNativeShell() ? 'capacitor-google-map' : 'div');
+
 export const createMapView: CreateMapView = async (options) =>
   (isNativeShell() ? (await import('./native')).createNativeMapView : createLeafletMapView)(options);

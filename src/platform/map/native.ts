@@ -3,8 +3,13 @@ import { GoogleMap, LatLngBounds } from '@capacitor/google-maps';
 import type { CreateMapView, MapView, MarkerSpec } from './types';
 
 // The stop id and label stay ours: the plug-in's marker ids are its own, and a
-// title would open an info window on tap.
-const toPluginMarker = ({ coordinate, iconUrl, iconSize }: MarkerSpec) => ({ coordinate, iconUrl, iconSize });
+// title would open an info window on tap. Plain copies: what goes to the
+// native side is cloned, and the screen's reactive objects cannot be.
+const toPluginMarker = ({ coordinate, iconUrl, iconSize }: MarkerSpec) => ({
+  coordinate: { lat: coordinate.lat, lng: coordinate.lng },
+  iconUrl,
+  iconSize: { width: iconSize.width, height: iconSize.height },
+});
 
 export const createNativeMapView: CreateMapView = async (options) => {
   const map = await GoogleMap.create({
