@@ -1,7 +1,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import {
   AllArtworksTourId, artworkIdOfTourItem, EmptyLinkType, EmptyTourItemDescription, positionOf,
   type Artwork, type ArtsLandingSettings, type GeoLocation, type Tour, type TourItem,
@@ -153,10 +153,10 @@ describe('catalogue pictures', () => {
 });
 
 describe('catalogue generator', () => {
-  const temp = mkdtempSync(join(tmpdir(), 'catalogue-'));
-  afterAll(() => rmSync(temp, { recursive: true, force: true }));
-
   it('regenerates the committed output byte for byte', () => {
+    // Made and removed here: the hooks of a suite whose tests are filtered out do not run.
+    const temp = mkdtempSync(join(tmpdir(), 'catalogue-'));
+    onTestFinished(() => rmSync(temp, { recursive: true, force: true }));
     const paths = { dataDir: join(temp, 'data'), imagesDir: join(temp, 'images'), artworkImagesFile: join(temp, 'artworkImages.json') };
     writeCatalogue(paths);
     for (const [fresh, committed] of [[paths.dataDir, defaultPaths.dataDir], [paths.imagesDir, defaultPaths.imagesDir]] as const) {

@@ -22,21 +22,35 @@ export default async function setup(project: TestProject) {
   const webkit = ensureWebKit();
   const given = process.env.E2E_OUT_DIR;
   const outDir = given ?? mkdtempSync(join(tmpdir(), 'quillmere-e2e-'));
-  if (!given || !process.env.E2E_SKIP_BUILD) await build({ logLevel: 'warn', plugins: [testProbe()], build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 4391, strictPort: false },
-  });
-  const baseUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
-  if (!baseUrl) throw new Error('The preview server gave no address');
+  const removeOutDir = () => {
+    if (!given) rmSync(outDir, { recursive: true, force: true });
+  };
+  let server: Awaited<ReturnType<typeof preview>>;
+  let baseUrl: string | undefined;
+  try {
+    if (!given || !process.env.E2E_SKIP_BUILD) await build({ logLevel: 'warn', plugins: [testProbe()], build: { outDir, emptyOutDir: true } });
+    server = await preview({
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 4391, strictPort: false },
+    });
+    baseUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
+    if (!baseUrl) {
+      server.httpServer.close();
+      throw new Error('The preview server gave no address');
+    }
+  } catch (error) {
+    // No teardown runs when the setup fails.
+    removeOutDir();
+    throw error;
+  }
   project.provide('baseUrl', baseUrl);
   project.provide('chromiumPath', chromiumPath);
   project.provide('webkit', webkit);
   return () =>
     new Promise<void>((resolve) =>
       server.httpServer.close(() => {
-        if (!given) rmSync(outDir, { recursive: true, force: true });
+        removeOutDir();
         resolve();
       }),
     );

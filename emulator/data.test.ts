@@ -42,6 +42,14 @@ describe('loading data files', () => {
     ['no indexes list', '{"fieldOverrides": []}', /expected \{"indexes"/],
     ['an index without fields', '{"indexes": [{"collectionGroup": "c", "fields": []}]}', /indexes\[0\]\.fields is empty/],
     ['an unknown order', '{"indexes": [{"collectionGroup": "c", "fields": [{"fieldPath": "a", "order": "UP"}]}]}', /fields\[0\]\.order must be/],
+    ['an index that is no record', '{"indexes": [null]}', /indexes\[0\] must have a collectionGroup and fields/],
+    ['an index without its collection', '{"indexes": [{"fields": [{"fieldPath": "a", "order": "ASCENDING"}]}]}', /indexes\[0\] must have a collectionGroup and fields/],
+    ['an index whose fields are no list', '{"indexes": [{"collectionGroup": "c", "fields": {"a": "ASCENDING"}}]}', /indexes\[0\] must have a collectionGroup and fields/],
+    ['an unknown scope', '{"indexes": [{"collectionGroup": "c", "queryScope": "DATABASE", "fields": [{"fieldPath": "a", "order": "ASCENDING"}]}]}', /indexes\[0\]\.queryScope must be/],
+    ['a field without its path', '{"indexes": [{"collectionGroup": "c", "fields": [{"order": "ASCENDING"}]}]}', /fields\[0\] must have a fieldPath/],
+    ['a field path that is none', '{"indexes": [{"collectionGroup": "c", "fields": [{"fieldPath": "a..b", "order": "ASCENDING"}]}]}', /fields\[0\]\.fieldPath "a\.\.b" is not a field path/],
+    ['an array field with an order', '{"indexes": [{"collectionGroup": "c", "fields": [{"fieldPath": "a", "arrayConfig": "CONTAINS", "order": "ASCENDING"}]}]}', /fields\[0\] takes order or arrayConfig/],
+    ['an unknown array config', '{"indexes": [{"collectionGroup": "c", "fields": [{"fieldPath": "a", "arrayConfig": "ANY"}]}]}', /fields\[0\] takes order or arrayConfig/],
   ])('refuses an index file with %s, naming it', (_name, text, reason) => {
     const dir = tempDir({ 'firestore.indexes.json': text });
     const load = () => createEmulator({ dataDir: tempDir({}), indexesFile: join(dir, 'firestore.indexes.json') });

@@ -3,7 +3,7 @@ import {
   getDocs, limit, or, orderBy, query, setDoc, startAt, Timestamp, updateDoc, where, type Firestore, type Query,
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { codeOf, DB_PATH, startHarness, tempDir, type Harness } from './test-helpers.ts';
+import { codeOf, DB_PATH, removeTempDir, startHarness, tempDir, type Harness } from './test-helpers.ts';
 
 const data = {
   publicSettings: { artsLanding: { title: 'Welcome', heroArtworkId: 1001 } },
@@ -166,7 +166,8 @@ describe('composite indexes', () => {
   // The project's own index file, and a project that declares none.
   let bare: Harness;
   beforeAll(async () => {
-    bare = await startHarness(data, { indexesFile: `${tempDir({ 'none.json': { indexes: [] } })}/none.json` });
+    const none = tempDir({ 'none.json': { indexes: [] } });
+    bare = await startHarness(data, { indexesFile: `${none}/none.json` }).finally(() => removeTempDir(none));
   });
   afterAll(() => bare.close());
 

@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from 'firebase/firestore/lite';
 import { createServer as createViteServer, preview, type PluginOption } from 'vite';
+import { afterAll } from 'vitest';
 import { startEmulator, type EmulatorOptions, type RunningEmulator } from './index.ts';
 
 // The SDK logs every failed RPC; the refusals under test would flood the output.
@@ -23,9 +24,18 @@ export function tempDir(files: Record<string, unknown>): string {
   return dir;
 }
 
-export function removeTempDirs(): void {
-  for (const dir of tempDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+export function removeTempDir(dir: string): void {
+  rmSync(dir, { recursive: true, force: true });
+  tempDirs.splice(tempDirs.indexOf(dir), 1);
 }
+
+export function removeTempDirs(): void {
+  for (const dir of [...tempDirs]) removeTempDir(dir);
+}
+// Whatever a test file leaves, failed or not (a harness that never started has no close()),
+// and, should a run be cut short before the hooks, when its process exits.
+afterAll(removeTempDirs);
+process.once('exit', removeTempDirs);
 
 export interface ViteUnderTest {
   /** The folder it serves from: the page, and the files given. */
@@ -67,7 +77,14 @@ let appCount = 0;
 /** Starts an emulator on a free port over the given collections and connects a real Lite SDK client. */
 export async function startHarness(collections: Record<string, unknown>, extra: Partial<EmulatorOptions> = {}): Promise<Harness> {
   const files = Object.fromEntries(Object.entries(collections).map(([id, docs]) => [`${id}.json`, docs]));
-  const emulator = await startEmulator({ dataDir: tempDir(files), ...extra });
+  const dataDir = tempDir(files);
+  let emulator: RunningEmulator;
+  try {
+    emulator = await startEmulator({ dataDir, ...extra });
+  } finally {
+    // Read when the emulator starts. Gone at once, as a run cut short (a mutation run bails) runs no hooks.
+    removeTempDir(dataDir);
+  }
   const app = initializeApp({ projectId: PROJECT, apiKey: 'x' }, `emulator-test-${++appCount}`);
   const db = getFirestore(app);
   connectFirestoreEmulator(db, '127.0.0.1', emulator.port);

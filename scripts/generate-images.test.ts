@@ -3,14 +3,13 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
-import { afterAll, expect, it } from 'vitest';
+import { expect, it, onTestFinished } from 'vitest';
 import { MapHeight, MapWidth, writeAppImages } from './generate-images';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const temp = mkdtempSync(join(tmpdir(), 'app-images-'));
-afterAll(() => rmSync(temp, { recursive: true, force: true }));
-
 it('regenerates the committed app images byte for byte', () => {
+  const temp = mkdtempSync(join(tmpdir(), 'app-images-'));
+  onTestFinished(() => rmSync(temp, { recursive: true, force: true }));
   for (const file of writeAppImages(temp)) {
     expect(readFileSync(file).equals(readFileSync(join(root, relative(temp, file)))), file).toBe(true);
   }

@@ -1,5 +1,5 @@
 // Serves the shared fixtures through the project's Firestore emulator.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startEmulator, type RunningEmulator } from '../emulator/index.ts';
@@ -35,8 +35,13 @@ export function fixtureCollections(): Collections {
 
 export async function startFixtureEmulator(collections: Collections = fixtureCollections()): Promise<RunningEmulator> {
   const dir = mkdtempSync(join(tmpdir(), 'quillmere-store-'));
-  for (const [name, documents] of Object.entries(collections)) {
-    writeFileSync(join(dir, `${name}.json`), JSON.stringify(documents));
+  try {
+    for (const [name, documents] of Object.entries(collections)) {
+      writeFileSync(join(dir, `${name}.json`), JSON.stringify(documents));
+    }
+    return await startEmulator({ dataDir: dir });
+  } finally {
+    // The emulator reads its files when it starts; the folder is not needed after.
+    rmSync(dir, { recursive: true, force: true });
   }
-  return startEmulator({ dataDir: dir });
 }

@@ -16,7 +16,8 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 import { settings } from 'src/settings';
-import { ReadBudget } from './readBudget';
+import { boundedReads, systemClock, type BoundedReads } from './boundedReads';
+import { emulatorTarget } from './emulatorTarget';
 
 // Failed reads are logged by the store in its own words; the SDK's lines would repeat them.
 setLogLevel('silent');
@@ -34,13 +35,8 @@ function connect(): { app: FirebaseApp; db: Firestore } {
     console.log('App Initialized');
   }
   const db = getFirestore(app);
-  const emulator = settings.firestoreEmulator;
-  if (emulator === 'origin') {
-    const port = Number(location.port) || (location.protocol === 'https:' ? 443 : 80);
-    connectFirestoreEmulator(db, location.hostname, port);
-  } else if (emulator) {
-    connectFirestoreEmulator(db, emulator.host, emulator.port);
-  }
+  const emulator = emulatorTarget(settings.firestoreEmulator, () => location);
+  if (emulator) connectFirestoreEmulator(db, emulator.host, emulator.port);
   console.log('Firebase App Instantiation:', app);
   console.log('Firebase Firestore Instantiation:', db);
   return { app, db };
@@ -48,63 +44,31 @@ function connect(): { app: FirebaseApp; db: Firestore } {
 
 export const { db } = connect();
 
-export class ReadTimeoutError extends Error {
-  constructor(what: string, ms: number) {
-    super(`Firestore read of ${what} gave no answer within ${ms} ms`);
-    this.name = 'ReadTimeoutError';
+let reads: BoundedReads | undefined;
+
+function bounded<T>(what: string, start: () => Promise<T>): Promise<T> {
+  // The SDK calls the global fetch and takes no other: it is replaced on the first read, not when this module loads.
+  if (!reads) {
+    reads = boundedReads({
+      fetch: globalThis.fetch.bind(globalThis),
+      clock: systemClock,
+      timeoutMs: settings.readTimeoutMs,
+      databasePath: `/v1/projects/${settings.firebase.projectId}/databases/`,
+    });
+    globalThis.fetch = reads.fetch;
   }
+  return reads.read(what, start);
 }
-
-const budget = new ReadBudget(settings.readTimeoutMs);
-
-// The SDK has no timeout of its own: a read on a dead connection could stay
-// pending for ever and hold the start-up behind its loading indicator.
-function bounded<T>(what: string, read: Promise<T>): Promise<T> {
-  const ms = budget.next(Date.now());
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let late = false;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      late = true;
-      budget.timedOut(ms, Date.now());
-      reject(new ReadTimeoutError(what, ms));
-    }, ms);
-  });
-  // Settling after the deadline (the abort below) is no sign of life.
-  const answered = read.finally(() => late || budget.answered());
-  return Promise.race([answered, timeout]).finally(() => clearTimeout(timer));
-}
-
-// Nor can the SDK cancel a request. A read given up on would keep its
-// connection, and a handful of those use up the browser's few connections to
-// the database's origin (in the demo, the app's own origin): no tap, chunk or
-// reload would be answered. So each request to the database is aborted when
-// the read's wait is over.
-const databasePath = `/v1/projects/${settings.firebase.projectId}/databases/`;
-const sdkFetch = globalThis.fetch.bind(globalThis);
-
-function requestUrl(input: RequestInfo | URL): string {
-  return typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-}
-
-globalThis.fetch = (input, init) => {
-  if (init?.signal || !requestUrl(input).includes(databasePath)) return sdkFetch(input, init);
-  const controller = new AbortController();
-  // Left to run after the answer: aborting a finished request does nothing,
-  // and the body may still be arriving when the headers have.
-  setTimeout(() => controller.abort(), budget.next(Date.now()));
-  return sdkFetch(input, { ...init, signal: controller.signal });
-};
 
 /** One document's fields, or null when it does not exist. */
 export async function readDocument(collectionId: string, documentId: string): Promise<DocumentData | null> {
-  const snapshot = await bounded(`${collectionId}/${documentId}`, getDoc(doc(db, collectionId, documentId)));
+  const snapshot = await bounded(`${collectionId}/${documentId}`, () => getDoc(doc(db, collectionId, documentId)));
   return snapshot.exists() ? snapshot.data() : null;
 }
 
 /** Every document of a collection, in the database's default order. */
 export async function readCollection(collectionId: string): Promise<DocumentData[]> {
-  const snapshot = await bounded(collectionId, getDocs(collection(db, collectionId)));
+  const snapshot = await bounded(collectionId, () => getDocs(collection(db, collectionId)));
   return snapshot.docs.map((d) => d.data());
 }
 
@@ -116,13 +80,13 @@ export async function queryEqualSorted(
   sortField: string,
 ): Promise<DocumentData[]> {
   const q = query(collection(db, collectionId), where(field, '==', value), orderBy(sortField, 'asc'));
-  const snapshot = await bounded(`${collectionId} where ${field} == ${String(value)}`, getDocs(q));
+  const snapshot = await bounded(`${collectionId} where ${field} == ${String(value)}`, () => getDocs(q));
   return snapshot.docs.map((d) => d.data());
 }
 
 /** Every document of a collection by ascending `sortField`. */
 export async function readCollectionSorted(collectionId: string, sortField: string): Promise<DocumentData[]> {
   const q = query(collection(db, collectionId), orderBy(sortField, 'asc'));
-  const snapshot = await bounded(`${collectionId} by ${sortField}`, getDocs(q));
+  const snapshot = await bounded(`${collectionId} by ${sortField}`, () => getDocs(q));
   return snapshot.docs.map((d) => d.data());
 }

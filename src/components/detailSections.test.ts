@@ -5,10 +5,12 @@ import { defineComponent, h, type Component } from 'vue';
 import ImageGallery from './ImageGallery.vue';
 import NearbyList from './NearbyList.vue';
 import RelatedLinks from './RelatedLinks.vue';
+import { ExitTourQuestion } from './confirm';
 import { placeholderImage } from './images';
 import { useArtsStore } from 'src/stores/arts';
 import type { Artwork, RelatedLink } from 'src/stores/records';
 import { artworks } from 'test/fixtures';
+import { answerConfirm } from 'test/confirm';
 import { mountAt } from 'test/mount';
 
 let lines: string[];
@@ -78,7 +80,7 @@ describe('related links', () => {
     expect(wrapper.findAll('li')[1]!.find('img').attributes('src')).toBe(placeholderImage);
     expect(wrapper.html()).not.toContain('javascript:');
     await mountAt(withProps(RelatedLinks, { relatedLinks: links }), '/');
-    expect(error).toHaveBeenCalledTimes(1);
+    expect(error.mock.calls).toEqual([['Related link shown without a link: not an http(s) address:', 'javascript:alert(1)']]);
   });
 });
 
@@ -102,16 +104,14 @@ describe('what is nearby', () => {
       ['Confirmed: true', 'Routing to All Artworks map with open card to artwork: 1003 at 42.3744, -71.1169'],
     ],
     ['in the all-artworks tour it opens at once', '/nearby/105/105-1005', null, '/nearby/105/105-1003', []],
-  ])('a card: %s', async (_, path, answer, landed, said) => {
+  ] as const)('a card: %s', async (_, path, answer, landed, said) => {
     const { router, wrapper } = await open(path);
     await wrapper.find('.nearby__link').trigger('click');
     await flushPromises();
-    if (answer) {
-      expect(document.body.textContent).toContain('Do you want to exit the current tour?');
-      [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === answer)?.click();
-      await new Promise((resolve) => setTimeout(resolve, 400));
-    }
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(landed));
-    expect(lines.filter((l) => /^(Confirmed|Routing|Action)/.test(l))).toEqual(said);
+    if (answer) await answerConfirm(ExitTourQuestion, answer);
+    await vi.waitFor(() => {
+      expect(router.currentRoute.value.fullPath).toBe(landed);
+      expect(lines.filter((l) => /^(Confirmed|Routing|Action)/.test(l))).toEqual(said);
+    });
   });
 });

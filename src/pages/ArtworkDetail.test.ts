@@ -4,8 +4,10 @@ import { flushPromises } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import ArtworkDetail from './ArtworkDetail.vue';
 import { navigation } from 'src/bridge/navigation';
+import { ExitTourQuestion } from 'src/components/confirm';
 import { useArtsStore } from 'src/stores/arts';
 import { artworks, geoLocations, tours } from 'test/fixtures';
+import { answerConfirm } from 'test/confirm';
 import { mountAt } from 'test/mount';
 
 let lines: string[];
@@ -33,8 +35,6 @@ async function open(path: string) {
   await flushPromises();
   return { ...mounted, store: useArtsStore(), text: () => mounted.wrapper.text() };
 }
-
-const button = (label: string) => [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === label);
 
 describe('the artwork screen', () => {
   it('reads like a label: number, title, texts, related tours, and a nearby row without the artwork itself', async () => {
@@ -103,19 +103,15 @@ describe('the artwork screen', () => {
     ['an ordinary tour asks first; Cancel stays', '/tours/tourItems/7/7-1005', 'Cancel', '/tours/tourItems/7/7-1005', ['Confirmed: false']],
     ['an ordinary tour asks first; OK opens the tour', '/tours/tourItems/7/7-1005', 'OK', '/tours/tourItems/3', ['Confirmed: true', 'Returning to Tours Page']],
     ['the all-artworks tour opens it at once', '/nearby/105/105-1005', null, '/tours/tourItems/3', []],
-  ])('a related tour: %s', async (_, path, answer, landed, said) => {
+  ] as const)('a related tour: %s', async (_, path, answer, landed, said) => {
     const { router, wrapper } = await open(path);
     await wrapper.find('.artwork-detail__tour').trigger('click');
     await flushPromises();
-    if (answer) {
-      expect(document.body.querySelector('[role="dialog"]')?.getAttribute('aria-labelledby')).toBeTruthy();
-      expect(document.body.textContent).toContain('Do you want to exit the current tour?');
-      button(answer)?.click();
-      await flushPromises();
-      await new Promise((resolve) => setTimeout(resolve, 400));
-    }
-    expect(router.currentRoute.value.fullPath).toBe(landed);
-    expect(lines.filter((l) => l.startsWith('Confirmed') || l.startsWith('Returning'))).toEqual(said);
+    if (answer) await answerConfirm(ExitTourQuestion, answer);
+    await vi.waitFor(() => {
+      expect(router.currentRoute.value.fullPath).toBe(landed);
+      expect(lines.filter((l) => l.startsWith('Confirmed') || l.startsWith('Returning'))).toEqual(said);
+    });
   });
 
   it('tapBackButton tells the host to go back', async () => {

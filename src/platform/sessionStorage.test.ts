@@ -21,22 +21,43 @@ describe('session storage', () => {
     expect(readEntry('geoLocations')).toBeUndefined();
   });
 
+  /** What `run` threw. */
+  function thrown(run: () => unknown): unknown {
+    try {
+      run();
+    } catch (error) {
+      return error;
+    }
+    throw new Error('nothing was thrown');
+  }
+
   it.each([
     ['half a JSON text', '__q_objt|{"half'],
-    ['text in another encoding', '[{"id":1}]'],
-  ])('refuses %s as an unreadable entry', (_, text) => {
+    // As long as the mark, and valid JSON after it: refused for its mark, not for what follows.
+    ['a text the UI kit stored as text', '__q_strn|[{"id":1}]'],
+    ['JSON without the mark', '[{"id":1},{"id":2},{"id":3}]'],
+  ])('refuses %s as an unreadable entry, keeping the text', (_, text) => {
     sessionStorage.setItem('tours', text);
-    expect(() => readEntry('tours')).toThrow(UnreadableEntry);
+    const error = thrown(() => readEntry('tours'));
+    expect(error).toBeInstanceOf(UnreadableEntry);
+    expect((error as UnreadableEntry).text).toBe(text);
   });
 
-  it.each<[string, PropertyDescriptor]>([
-    ['its getter throws (DOM storage off)', { get: () => { throw new DOMException('denied', 'SecurityError'); } }],
-    ['it is missing', { value: undefined }],
-    ['it is not a storage', { value: {} }],
-  ])('reports the storage unavailable when %s, for reads and writes alike', (_, descriptor) => {
+  const denied = new DOMException('denied', 'SecurityError');
+  const notAStorage = {};
+  const refusing = { getItem: () => { throw denied; }, setItem: () => { throw denied; } };
+  it.each<[string, PropertyDescriptor, unknown]>([
+    ['its getter throws (DOM storage off)', { get: () => { throw denied; } }, denied],
+    ['it is missing', { value: undefined }, undefined],
+    ['it is not a storage', { value: notAStorage }, notAStorage],
+    ['it refuses every access', { value: refusing }, denied],
+  ])('reports the storage unavailable when %s, for reads and writes alike, with the reason', (_, descriptor, reason) => {
     replaceStorage(descriptor);
-    expect(() => readEntry('tours')).toThrow(StorageUnavailable);
-    expect(() => writeEntry('tours', [])).toThrow(StorageUnavailable);
+    for (const run of [() => readEntry('tours'), () => writeEntry('tours', [])]) {
+      const error = thrown(run);
+      expect(error).toBeInstanceOf(StorageUnavailable);
+      expect((error as StorageUnavailable).reason).toBe(reason);
+    }
   });
 
   it('reports the storage unavailable when it is full', () => {

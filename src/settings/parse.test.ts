@@ -46,34 +46,84 @@ describe('parseSettings', () => {
     ['origin', 'origin'],
     ['127.0.0.1:8080', { host: '127.0.0.1', port: 8080 }],
     ['localhost:9', { host: 'localhost', port: 9 }],
+    ['[::1]:65535', { host: '[::1]', port: 65535 }],
+    [' emulator.local:1 ', { host: 'emulator.local', port: 1 }],
   ])('reads the emulator address %s', (value, expected) => {
     expect(parseSettings({ ...valid, VITE_FIRESTORE_EMULATOR: value }).firestoreEmulator).toEqual(expected);
   });
 
   it.each([
+    ['VITE_CAMPUS_CENTER', '90,180', { campusCenter: { lat: 90, lng: 180 } }],
+    ['VITE_CAMPUS_CENTER', ' -90 , -180 ', { campusCenter: { lat: -90, lng: -180 } }],
+    ['VITE_READ_TIMEOUT_MS', '1', { readTimeoutMs: 1 }],
+    ['VITE_MAP_TILE_URL', 'http://tiles.example.org/{z}/{x}/{y}.png', { mapTileUrl: 'http://tiles.example.org/{z}/{x}/{y}.png' }],
+    ['VITE_MAPS_API_KEY', ' key ', { mapsApiKey: 'key' }],
+    ['VITE_MAPS_API_KEY', undefined, { mapsApiKey: '' }],
+    ['VITE_STORAGE_BASE', '/demo-storage//', { storageBase: '/demo-storage' }],
+    ['VITE_LANDING_EXTERNAL_URL', 'http://example.org/art', { landingExternalUrl: 'http://example.org/art' }],
+    // A development set of blanks is no set.
+    ['VITE_FIREBASE_DEV_API_KEY', '  ', { firebaseDev: null }],
+  ])('%s = %j is taken', (name, value, expected) => {
+    expect(parseSettings({ ...valid, [name]: value })).toMatchObject(expected);
+  });
+
+  it.each([
     ['VITE_FIREBASE_PROD_API_KEY', 'short', 'VITE_FIREBASE_PROD_API_KEY must be 39 characters'],
     ['VITE_FIREBASE_PROD_API_KEY', 'AIzaSy-quillmere-demo-key-000000000000!', 'VITE_FIREBASE_PROD_API_KEY must be 39'],
+    ['VITE_FIREBASE_PROD_API_KEY', '!AIzaSy-quillmere-demo-key-0000000000000', 'VITE_FIREBASE_PROD_API_KEY must be 39'],
+    ['VITE_FIREBASE_PROD_API_KEY', 'AIzaSy-quillmere-demo-key-0000000000000!', 'VITE_FIREBASE_PROD_API_KEY must be 39'],
     ['VITE_FIREBASE_PROD_MESSAGING_SENDER_ID', '12345', 'VITE_FIREBASE_PROD_MESSAGING_SENDER_ID must be 12 digits'],
     ['VITE_FIREBASE_DEV_MESSAGING_SENDER_ID', 'abc', 'VITE_FIREBASE_DEV_API_KEY must be 39'],
+    ['VITE_FIREBASE_DEV_MESSAGING_SENDER_ID', 'abc', 'VITE_FIREBASE_DEV_MESSAGING_SENDER_ID must be 12 digits'],
+    ['VITE_FIREBASE_DEV_MESSAGING_SENDER_ID', 'abc', 'VITE_FIREBASE_DEV_PROJECT_ID is missing'],
+    ['VITE_FIREBASE_PROD_PROJECT_ID', undefined, 'VITE_FIREBASE_PROD_PROJECT_ID is missing'],
+    ['VITE_FIREBASE_PROD_PROJECT_ID', '  ', 'VITE_FIREBASE_PROD_PROJECT_ID is missing'],
+    ['VITE_FIREBASE_PROD_MESSAGING_SENDER_ID', '0000000000001', 'VITE_FIREBASE_PROD_MESSAGING_SENDER_ID must be 12 digits'],
     ['VITE_CAMPUS_CENTER', '42.37', 'VITE_CAMPUS_CENTER must be'],
     ['VITE_CAMPUS_CENTER', '91,0', 'VITE_CAMPUS_CENTER must be'],
     ['VITE_CAMPUS_CENTER', '42,-181', 'VITE_CAMPUS_CENTER must be'],
     ['VITE_CAMPUS_CENTER', 'north,west', 'VITE_CAMPUS_CENTER must be'],
     ['VITE_CAMPUS_CENTER', '', 'VITE_CAMPUS_CENTER is missing'],
+    ['VITE_CAMPUS_CENTER', '-91,0', 'VITE_CAMPUS_CENTER must be'],
+    ['VITE_CAMPUS_CENTER', '42,181', 'VITE_CAMPUS_CENTER must be'],
+    ['VITE_CAMPUS_CENTER', '42,-71,0', 'VITE_CAMPUS_CENTER must be'],
+    ['VITE_CAMPUS_CENTER', '42.,-71', 'VITE_CAMPUS_CENTER must be'],
+    ['VITE_CAMPUS_CENTER', '+42,-71', 'VITE_CAMPUS_CENTER must be'],
+    ['VITE_CAMPUS_CENTER', '4e1,-71', 'VITE_CAMPUS_CENTER must be'],
     ['VITE_FIRESTORE_EMULATOR', 'localhost', 'VITE_FIRESTORE_EMULATOR must be'],
     ['VITE_FIRESTORE_EMULATOR', 'localhost:99999', 'VITE_FIRESTORE_EMULATOR must be'],
+    ['VITE_FIRESTORE_EMULATOR', 'localhost:0', 'VITE_FIRESTORE_EMULATOR must be'],
+    ['VITE_FIRESTORE_EMULATOR', 'localhost:65536', 'VITE_FIRESTORE_EMULATOR must be'],
+    ['VITE_FIRESTORE_EMULATOR', 'http://localhost:8080', 'VITE_FIRESTORE_EMULATOR must be'],
+    ['VITE_FIRESTORE_EMULATOR', 'localhost:8080/v1', 'VITE_FIRESTORE_EMULATOR must be'],
     ['VITE_READ_TIMEOUT_MS', '0', 'VITE_READ_TIMEOUT_MS must be'],
+    ['VITE_READ_TIMEOUT_MS', '1.5', 'VITE_READ_TIMEOUT_MS must be'],
+    ['VITE_READ_TIMEOUT_MS', '-5', 'VITE_READ_TIMEOUT_MS must be'],
+    ['VITE_READ_TIMEOUT_MS', '15s', 'VITE_READ_TIMEOUT_MS must be'],
     ['VITE_LANDING_EXTERNAL_URL', 'javascript:alert(1)', 'VITE_LANDING_EXTERNAL_URL must be an http(s) address'],
+    ['VITE_LANDING_EXTERNAL_URL', 'https://example.org/a b', 'VITE_LANDING_EXTERNAL_URL must be an http(s) address'],
+    ['VITE_LANDING_EXTERNAL_URL', 'ftp://example.org/?https://example.org', 'VITE_LANDING_EXTERNAL_URL must be an http(s) address'],
+    ['VITE_LANDING_EXTERNAL_URL', undefined, 'VITE_LANDING_EXTERNAL_URL is missing'],
     ['VITE_TOURS_HERO_ALT', undefined, 'VITE_TOURS_HERO_ALT is missing'],
+    ['VITE_TOURS_HERO_IMAGE', ' ', 'VITE_TOURS_HERO_IMAGE is missing'],
+    ['VITE_STORAGE_BASE', undefined, 'VITE_STORAGE_BASE is missing'],
+    ['VITE_END_OF_TOUR_IMAGE', undefined, 'VITE_END_OF_TOUR_IMAGE is missing'],
     ['VITE_MAP_TILE_URL', 'javascript:{z}{x}{y}', 'VITE_MAP_TILE_URL must be'],
     ['VITE_MAP_TILE_URL', 'https://tiles.example.org/{z}/{x}.png', 'VITE_MAP_TILE_URL must be'],
+    ['VITE_MAP_TILE_URL', 'https://tiles.example.org/{x}/{y}.png', 'VITE_MAP_TILE_URL must be'],
+    ['VITE_MAP_TILE_URL', 'https://tiles.example.org/{z}/{y}.png', 'VITE_MAP_TILE_URL must be'],
+    ['VITE_MAP_TILE_URL', 'tiles/{z}/{x}/{y}.png', 'VITE_MAP_TILE_URL must be'],
+    ['VITE_MAP_TILE_URL', 'https://tiles.example.org/{z}/{x}/{y}.png x', 'VITE_MAP_TILE_URL must be'],
   ])('%s = %j is refused, naming the variable', (name, value, problem) => {
     const problems = problemsOf({ ...valid, [name]: value });
     expect(problems.some((p) => p.startsWith(problem))).toBe(true);
   });
 
-  it('reports every problem at once', () => {
-    const problems = problemsOf({ ...valid, VITE_FIREBASE_PROD_API_KEY: 'x', VITE_CAMPUS_CENTER: 'x' });
-    expect(problems).toHaveLength(2);
+  it('reports every problem at once, one a line', () => {
+    const env = { ...valid, VITE_FIREBASE_PROD_API_KEY: 'x', VITE_CAMPUS_CENTER: 'x' };
+    expect(problemsOf(env)).toHaveLength(2);
+    expect(() => parseSettings(env)).toThrow(
+      'Invalid settings:\n  VITE_FIREBASE_PROD_API_KEY must be 39 characters of letters, digits, "-" and "_"\n  VITE_CAMPUS_CENTER must be',
+    );
   });
 });

@@ -4,8 +4,9 @@ import { afterAll, beforeEach, expect, it, vi } from 'vitest';
 const emulator = await vi.hoisted(async () => {
   const { startFixtureEmulator, fixtureCollections } = await import('test/emulator');
   const collections = fixtureCollections();
-  // Tour ids that are not whole numbers sort first, ahead of the ordinary tours.
+  // Tours without a usable id sort first (by key), ahead of the ordinary tours.
   collections.artsTours!['tour-half'] = { id: { $double: 7.5 }, title: 'Half', sort: 0 };
+  collections.artsTours!['tour-lost'] = { title: 'Lost', sort: 0 };
   collections.artsTours!['tour-nan'] = { id: { $double: 'NaN' }, title: 'Not a number', sort: 0 };
   collections.artsTours!['tour-text'] = { id: '3', title: 'Text', sort: 0 };
   // Fields a real catalogue carries and the app never reads.
@@ -33,18 +34,22 @@ beforeEach(() => {
 });
 afterAll(() => emulator.close());
 
-it('queries no stops for tour ids that are not whole numbers, and the tours after them get theirs', async () => {
+it('queries no stops for a tour without an id or with one that is no whole number; the tours after them get theirs, and all are cached', async () => {
   const store = newStore();
   await store.getArtsData();
   const stopQueries = emulator.control.requests().filter((r) => r.collection === 'artsTourItems');
   expect(stopQueries.map((r) => r.filters?.[0]?.value)).toEqual(tours.map((t) => t.id));
-  expect(store.tours.map((t) => [t.title, t.tourItemsData?.length])).toEqual([
+  const shown = [
     ['Half', 0],
+    ['Lost', 0],
     ['Not a number', 0],
     ['Text', 0],
     ...tours.map((t) => [t.title, t.tourItemsData?.length]),
-  ]);
+  ];
+  expect(store.tours.map((t) => [t.title, t.tourItemsData?.length])).toEqual(shown);
   expect(errors).not.toHaveBeenCalled();
+  const cached = JSON.parse(sessionStorage.getItem('tours')!.slice('__q_objt|'.length)) as typeof store.tours;
+  expect(cached.map((t) => [t.title, t.tourItemsData?.length])).toEqual(shown);
 });
 
 it('keeps a timestamp and a geo point through the session cache as plain data, the read fields unchanged', async () => {

@@ -146,7 +146,11 @@ describe('the session cache', () => {
     ['corrupt', '__q_objt|{"half'],
     ['not a list', '__q_objt|{"tours":[]}'],
     ['another encoding', 'plain text'],
-    ['list of non-records', '__q_objt|[null, 3]'],
+    // A good record first, so that the bad entry is the one refused.
+    ['list holding null', '__q_objt|[{"id":3}, null]'],
+    ['list holding a number', '__q_objt|[{"id":3}, 3]'],
+    ['list holding text', '__q_objt|[{"id":3}, "tour"]'],
+    ['list holding a list', '__q_objt|[{"id":3}, [{"id":7}]]'],
   ])('treats a %s entry as absent: logged once, queried, overwritten', async (_, raw) => {
     sessionStorage.setItem('tours', raw);
     const store = newStore();

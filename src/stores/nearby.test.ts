@@ -6,10 +6,20 @@ import { artworks, geoLocations } from 'test/fixtures';
 const origin = { latitude: 42.3744, longitude: -71.1169 };
 
 describe('distanceKm', () => {
-  it('measures the great-circle distance in kilometres', () => {
-    // One degree of latitude is about 111.19 km on a 6371 km sphere.
-    expect(distanceKm({ latitude: 0, longitude: 0 }, { latitude: 1, longitude: 0 })).toBeCloseTo(111.195, 2);
-    expect(distanceKm(origin, origin)).toBe(0);
+  // On a 6371 km sphere one degree of a great circle is about 111.195 km.
+  it.each([
+    ['along a meridian', [0, 0], [1, 0], 111.195],
+    ['along the equator', [0, 0], [0, 1], 111.195],
+    ['along the 60th parallel, about half as far', [60, 0], [60, 1], 55.597],
+    ['diagonally', [0, 0], [1, 1], 157.249],
+    ['across the date line', [0, 179.5], [0, -179.5], 111.195],
+    ['to the antipode, half the circumference', [0, 0], [0, 180], 20015.087],
+    ['nowhere', [42.3744, -71.1169], [42.3744, -71.1169], 0],
+  ])('measures the great-circle distance %s', (_, [lat1, lng1], [lat2, lng2], km) => {
+    const from = { latitude: lat1!, longitude: lng1! };
+    const to = { latitude: lat2!, longitude: lng2! };
+    expect(distanceKm(from, to)).toBeCloseTo(km, 2);
+    expect(distanceKm(to, from)).toBeCloseTo(km, 2);
   });
 });
 

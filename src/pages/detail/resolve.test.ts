@@ -57,6 +57,14 @@ describe('resolving an address', () => {
     expect(nearbyOrigin(resolveAt({ tourId: '3', tourItemId: '3-1040' }))).toEqual({ latitude: 42.376, longitude: -71.118 });
   });
 
+  it.each([
+    ['latitude', { latitude: 'north', longitude: -71.118 }],
+    ['longitude', { latitude: 42.376, longitude: '' }],
+  ])('an artwork with no usable %s ranks nothing', (_, at) => {
+    store.foundTourItems(3)![1]!.artworkData = { id: 1003, title: 'Half placed', ...at };
+    expect(nearbyOrigin(resolveAt({ tourId: '3', tourItemId: '3-1003' }))).toBeNull();
+  });
+
   it('an address outside the store keeps the artwork shown before, and a later load of the tour settles it', () => {
     const shown = resolveAt({ tourId: '3', tourItemId: '3-1005' });
     const moved = resolveDetail(shown, { tourId: '42', tourItemId: '42-1062' }, store);
@@ -73,9 +81,13 @@ describe('resolving an address', () => {
 });
 
 describe('the nearby row', () => {
-  it('leaves out what stands at the shown position, numeric text included, and keeps the order', () => {
-    const lantern = { latitude: 42.376, longitude: -71.118 };
-    expect(withoutOwnPosition(artworks, lantern).map((a) => a.id)).toEqual([1003, 1005, 1062]);
+  // 1040 stands at 42.3760, -71.1180 (as text).
+  it.each([
+    ['leaves out what stands at the shown position, numeric text included, and keeps the order', 42.376, -71.118, [1003, 1005, 1062]],
+    ['keeps what shares only the latitude', 42.376, -71.2, [1003, 1005, 1040, 1062]],
+    ['keeps what shares only the longitude', 42.4, -71.118, [1003, 1005, 1040, 1062]],
+  ])('%s', (_, latitude, longitude, kept) => {
+    expect(withoutOwnPosition(artworks, { latitude, longitude }).map((a) => a.id)).toEqual(kept);
   });
 
   // Every artwork of the demo catalogue, as a stop of every tour that holds it.

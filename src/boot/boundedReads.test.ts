@@ -1,0 +1,220 @@
+import { describe, expect, it, vi } from 'vitest';
+import { boundedReads, systemClock, type Clock } from './boundedReads';
+import { PROBE_MS } from './readBudget';
+
+const TIMEOUT = 1000;
+const DATABASE = 'http://127.0.0.1:8080/v1/projects/demo/databases/(default)/documents:batchGet?key=k';
+
+interface SentRequest {
+  url: string;
+  init: RequestInit | undefined;
+  abortedAt?: number;
+  answer(): void;
+}
+
+/**
+ * A clock that only moves when told, a fetch that only answers when told, and the bounded reads over both.
+ * Timers due at the same moment run in the order set, or, as a browser may, the other way round.
+ */
+function harness(ties: 'in order' | 'reversed' = 'in order') {
+  let now = 0;
+  const timers: { at: number; callback: () => void; live: boolean }[] = [];
+  const clock: Clock = {
+    now: () => now,
+    after(ms, callback) {
+      const timer = { at: now + ms, callback, live: true };
+      timers.push(timer);
+      return () => void (timer.live = false);
+    },
+  };
+  // Each timer is a task of its own: what it settles runs before the next one fires.
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+  async function advance(ms: number): Promise<void> {
+    const until = now + ms;
+    await settle();
+    for (;;) {
+      const live = timers.filter((t) => t.live && t.at <= until);
+      const due = (ties === 'in order' ? live : live.reverse()).sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      now = due.at;
+      due.live = false;
+      due.callback();
+      await settle();
+    }
+    now = until;
+    await settle();
+  }
+
+  const sent: SentRequest[] = [];
+  const fetch = (input: RequestInfo | URL, init?: RequestInit) =>
+    new Promise<Response>((resolve, reject) => {
+      const request: SentRequest = { url: String(input instanceof Request ? input.url : input), init, answer: () => resolve(new Response('[]')) };
+      sent.push(request);
+      init?.signal?.addEventListener('abort', () => {
+        request.abortedAt = now;
+        reject(init.signal!.reason);
+      });
+    });
+  const reads = boundedReads({ fetch, clock, timeoutMs: TIMEOUT, databasePath: '/v1/projects/demo/databases/' });
+
+  /** A read whose request goes out `delay` ms after it starts; its outcome, once settled. */
+  function read(what = 'artsTours', delay = 0) {
+    const outcome: { value?: unknown; error?: Error } = {};
+    const start = () =>
+      delay === 0
+        ? reads.fetch(DATABASE, { method: 'POST' })
+        : new Promise<void>((resolve) => clock.after(delay, resolve)).then(() => reads.fetch(DATABASE, { method: 'POST' }));
+    reads
+      .read(what, start)
+      .then((value) => (outcome.value = value))
+      .catch((error: Error) => (outcome.error = error));
+    return outcome;
+  }
+  return { reads, sent, advance, read, now: () => now };
+}
+
+describe('bounded reads', () => {
+  it.each(['in order', 'reversed'] as const)('abort the database request when the wait is over, not before, and fail the read with a timeout (timers due together run %s)', async (ties) => {
+    const h = harness(ties);
+    const outcome = h.read('artsTours');
+    await h.advance(TIMEOUT - 1);
+    expect(h.sent).toHaveLength(1);
+    expect(h.sent[0]!.abortedAt).toBeUndefined();
+    expect(outcome).toEqual({});
+    await h.advance(1);
+    expect(h.sent[0]!.abortedAt).toBe(TIMEOUT);
+    expect(outcome.error?.name).toBe('ReadTimeoutError');
+    expect(outcome.error?.message).toBe(`Firestore read of artsTours gave no answer within ${TIMEOUT} ms`);
+  });
+
+  it('give the answer of a read that answers in time, and leave the database trusted', async () => {
+    const h = harness();
+    const first = h.read();
+    await h.advance(10);
+    h.sent[0]!.answer();
+    await h.advance(0);
+    expect(first.value).toBeInstanceOf(Response);
+    // Where the first read's timer would have run out, had it been left running.
+    await h.advance(TIMEOUT);
+    h.read();
+    await h.advance(PROBE_MS);
+    expect(h.sent[1]!.abortedAt).toBeUndefined();
+    await h.advance(TIMEOUT - PROBE_MS);
+    expect(h.sent[1]!.abortedAt).toBe(10 + 2 * TIMEOUT);
+  });
+
+  it.each(['in order', 'reversed'] as const)('after a timeout, give the next read only a probe, and its request ends with it (timers due together run %s)', async (ties) => {
+    const h = harness(ties);
+    h.read();
+    await h.advance(TIMEOUT);
+    const probe = h.read('publicSettings/artsLanding');
+    await h.advance(PROBE_MS);
+    expect(h.sent[1]!.abortedAt).toBe(TIMEOUT + PROBE_MS);
+    expect(probe.error?.message).toBe(`Firestore read of publicSettings/artsLanding gave no answer within ${PROBE_MS} ms`);
+  });
+
+  it('an answer that comes after the timeout is no sign of life', async () => {
+    const h = harness();
+    let answerLate = (_: string) => {};
+    const outcome: { value?: string; error?: Error } = {};
+    h.reads
+      .read('artsTours', () => new Promise<string>((resolve) => (answerLate = resolve)))
+      .then((value) => (outcome.value = value), (error: Error) => (outcome.error = error));
+    await h.advance(TIMEOUT);
+    answerLate('late');
+    await h.advance(5);
+    expect(outcome.error?.name).toBe('ReadTimeoutError');
+    h.read();
+    await h.advance(PROBE_MS);
+    expect(h.sent[0]!.abortedAt).toBe(TIMEOUT + 5 + PROBE_MS);
+  });
+
+  it('a probe that answers ends the suspicion', async () => {
+    const h = harness();
+    h.read();
+    await h.advance(TIMEOUT);
+    h.read();
+    await h.advance(0);
+    h.sent[1]!.answer();
+    await h.advance(1);
+    h.read();
+    await h.advance(TIMEOUT);
+    expect(h.sent[2]!.abortedAt).toBe(TIMEOUT + 1 + TIMEOUT);
+  });
+
+  it('end a request sent late in its read at that read’s deadline', async () => {
+    const h = harness();
+    h.read();
+    await h.advance(TIMEOUT);
+    // A probe started just before the suspicion ends sends its request after that.
+    await h.advance(TIMEOUT - 10);
+    const probe = h.read('artsTours', 100);
+    await h.advance(PROBE_MS);
+    expect(h.sent[1]!.abortedAt).toBe(2 * TIMEOUT - 10 + PROBE_MS);
+    expect(probe.error?.name).toBe('ReadTimeoutError');
+  });
+
+  it('fail a read whose start throws, and keep the database trusted', async () => {
+    const h = harness();
+    const outcome: { error?: Error } = {};
+    h.reads
+      .read('artsTours', () => {
+        throw new Error('bad path');
+      })
+      .catch((error: Error) => (outcome.error = error));
+    await h.advance(0);
+    expect(outcome.error?.message).toBe('bad path');
+    await h.advance(TIMEOUT);
+    h.read();
+    await h.advance(PROBE_MS);
+    expect(h.sent[0]!.abortedAt).toBeUndefined();
+  });
+
+  const own = new AbortController().signal;
+  it.each<[string, RequestInfo | URL, RequestInit | undefined, boolean]>([
+    ['a database request by its text', DATABASE, { method: 'POST' }, true],
+    ['a database request by URL', new URL(DATABASE), undefined, true],
+    ['a database request as a Request', new Request(DATABASE, { method: 'POST' }), undefined, true],
+    ['another address', 'http://127.0.0.1:8080/demo-storage/arts/a.jpg', { method: 'GET' }, false],
+    ['another project’s database', 'http://127.0.0.1:8080/v1/projects/other/databases/(default)/documents:batchGet', undefined, false],
+    ['a database request with a signal of its own', DATABASE, { method: 'POST', signal: own }, false],
+  ])('%s is bounded: %s', async (_, input, init, bounded) => {
+    const h = harness();
+    h.read();
+    await h.advance(0);
+    void h.reads.fetch(input, init).catch(() => {});
+    const request = h.sent[1]!;
+    if (bounded) {
+      expect(request.init?.method).toBe(init?.method);
+      expect(request.init?.signal).toBeInstanceOf(AbortSignal);
+    } else {
+      expect(request.init).toBe(init);
+    }
+    await h.advance(TIMEOUT);
+    expect(request.abortedAt).toBe(bounded ? TIMEOUT : undefined);
+  });
+
+  it('bound no request before the first read', async () => {
+    const h = harness();
+    void h.reads.fetch(DATABASE, { method: 'POST' });
+    await h.advance(2 * TIMEOUT);
+    expect(h.sent[0]!.init?.signal).toBeUndefined();
+  });
+});
+
+describe('the system clock', () => {
+  it('calls back after the wait, unless cancelled', () => {
+    vi.useFakeTimers({ now: 5000 });
+    try {
+      const [kept, cancelled] = [vi.fn(), vi.fn()];
+      systemClock.after(100, kept);
+      systemClock.after(100, cancelled)();
+      vi.advanceTimersByTime(99);
+      expect(kept).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect([kept.mock.calls.length, cancelled.mock.calls.length, systemClock.now()]).toEqual([1, 0, 5100]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,102 @@
+// The SDK has no timeout of its own: a read on a dead connection could stay
+// pending for ever and hold the start-up behind its loading indicator. Nor can
+// it cancel a request: a read given up on would keep its connection, and a
+// handful of those use up the browser's few connections to the database's
+// origin (in the demo, the app's own origin), so no tap, chunk or reload would
+// be answered. So every read gets a wait from the budget, and each request to
+// the database is aborted when that wait is over.
+import { ReadBudget } from './readBudget';
+
+export interface Clock {
+  now(): number;
+  /** Calls `callback` after `ms`; the function returned cancels it. */
+  after(ms: number, callback: () => void): () => void;
+}
+
+export const systemClock: Clock = {
+  now: () => Date.now(),
+  after(ms, callback) {
+    const timer = setTimeout(callback, ms);
+    return () => clearTimeout(timer);
+  },
+};
+
+export class ReadTimeoutError extends Error {
+  constructor(what: string, ms: number) {
+    super(`Firestore read of ${what} gave no answer within ${ms} ms`);
+    this.name = 'ReadTimeoutError';
+  }
+}
+
+export interface BoundedReadOptions {
+  fetch: typeof fetch;
+  clock: Clock;
+  timeoutMs: number;
+  /** The part of a request's address that marks it as the database's, e.g. "/v1/projects/P/databases/". */
+  databasePath: string;
+}
+
+export interface BoundedReads {
+  /** Runs `start`; rejects with a ReadTimeoutError when it has no answer within its wait. */
+  read<T>(what: string, start: () => Promise<T>): Promise<T>;
+  /** The fetch for the SDK: requests to the database end with their read's wait, others pass unchanged. */
+  fetch: typeof fetch;
+}
+
+function requestUrl(input: RequestInfo | URL): string {
+  return typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+}
+
+export function boundedReads({ fetch: inner, clock, timeoutMs, databasePath }: BoundedReadOptions): BoundedReads {
+  const budget = new ReadBudget(timeoutMs);
+  // The SDK sends a read's request a moment after the read starts, and reads
+  // that run side by side start together with the same wait; so a request
+  // ends at the deadline of the latest read.
+  let deadline: number | null = null;
+
+  return {
+    read<T>(what: string, start: () => Promise<T>): Promise<T> {
+      const ms = budget.next(clock.now());
+      const end = clock.now() + ms;
+      deadline = end;
+      return new Promise<T>((resolve, reject) => {
+        let settled = false;
+        let cancel = () => {};
+        const settle = (outcome: () => void) => {
+          if (settled) return;
+          settled = true;
+          cancel();
+          outcome();
+        };
+        const timeOut = () =>
+          settle(() => {
+            budget.timedOut(ms, clock.now());
+            reject(new ReadTimeoutError(what, ms));
+          });
+        const answer = (outcome: () => void) =>
+          settle(() => {
+            budget.answered();
+            outcome();
+          });
+        cancel = clock.after(ms, timeOut);
+        // A failure from the deadline on is the abort's doing, whichever timer
+        // ran first: a timeout, and no sign of life. A throw in `start` is the read's failure.
+        Promise.resolve()
+          .then(start)
+          .then(
+            (value) => answer(() => resolve(value)),
+            (error: unknown) => (clock.now() >= end ? timeOut() : answer(() => reject(error))),
+          );
+      });
+    },
+
+    fetch(input, init) {
+      if (deadline === null || init?.signal || !requestUrl(input).includes(databasePath)) return inner(input, init);
+      const controller = new AbortController();
+      // Left to run after the answer: aborting a finished request does nothing,
+      // and the body may still be arriving when the headers have.
+      clock.after(Math.max(0, deadline - clock.now()), () => controller.abort());
+      return inner(input, { ...init, signal: controller.signal });
+    },
+  };
+}
