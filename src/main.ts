@@ -6,6 +6,7 @@ import './css/app.css';
 import App from './App.vue';
 import { createAppRouter } from './router';
 import { runStartUp } from './boot/startUp';
+import { registerOfflineShell } from './platform/offlineShell';
 
 const app = createApp(App);
 // Not the kit's session storage plugin: it reads window.sessionStorage at import,
@@ -26,4 +27,5 @@ void runStartUp({ app, router, store }, modules).then((ready) => {
   }
   app.use(router);
   app.mount('#q-app');
+  registerOfflineShell();
 });
