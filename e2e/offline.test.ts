@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appPerTest, emulator, eventually, type AppSession } from './harness';
-import { plainTour, stopsOf } from './catalogue';
+import { demoTours, plainTour, stopsOf } from './catalogue';
 import { buildApp, serveBuild, type Served } from '../scripts/lib/serveBuild.ts';
 
 const openFresh = appPerTest();
@@ -85,6 +85,65 @@ describe('without a signal after one visit', () => {
     await notice.getByRole('button', { name: 'Try again' }).click();
     await notice.waitFor({ state: 'detached' });
     await expect(page.getByText('Self-guided tours').count()).resolves.toBeGreaterThan(0);
+  });
+});
+
+/** Waits until the page's reads are over: every request answered, and none new for a while. */
+async function readsOver(): Promise<void> {
+  let seen = -1;
+  await eventually(
+    async () => {
+      const requests = await emulator.requests();
+      const settled = requests.length === seen && requests.every((r) => r.status !== undefined);
+      seen = requests.length;
+      if (!settled) await new Promise((resolve) => setTimeout(resolve, 250));
+      return settled;
+    },
+    (settled) => settled,
+  );
+}
+
+describe('recovering without a restart, and with no copy on the device', () => {
+  it('Retry on the tours page reads the catalogue again once the database answers, and leads home', async () => {
+    await emulator.setFaults({ rules: [{}] });
+    const { page } = await openFresh('android', '/tours');
+    await page.getByText('An error occured. Attempt to reload the page?').waitFor({ timeout: 10_000 });
+    await emulator.reset();
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByText('Self-guided tours').first().click();
+    await expect.poll(() => page.locator('.list-card-row').count()).toBe(demoTours.length);
+  });
+
+  it.each([
+    ['the landing page', '/'],
+    ['a tour', `/tours/tourItems/${plainTour.id}`],
+    ['the map', `/map/${plainTour.id}`],
+  ])('%s says that the catalogue cannot be reached, and its Retry reads it', async (_, path) => {
+    await emulator.setFaults({ rules: [{}] });
+    const { page } = await openFresh('browser', path);
+    const said = page.getByRole('status').filter({ hasText: 'The catalogue cannot be reached.' });
+    await said.waitFor({ timeout: 10_000 });
+    // The screen's own loads at its start have failed too: only Retry reads again.
+    await readsOver();
+    await emulator.reset();
+    await said.getByRole('button', { name: 'Retry' }).click();
+    await said.waitFor({ state: 'detached' });
+    if (path === '/') await page.getByText('Self-guided tours').first().waitFor();
+    else if (path.startsWith('/map')) await page.locator('#map .leaflet-marker-icon').first().waitFor();
+    else await expect.poll(() => page.locator('.list-card-row').count()).toBe(stopsOf(plainTour.id).length);
+  });
+
+  it('a tour whose stops could not be read says so, and its Retry reads them', async () => {
+    await emulator.setFaults({ rules: [{ collection: 'artsTourItems', where: { field: 'tourId', value: plainTour.id } }] });
+    const { page } = await openFresh('browser', `/tours/tourItems/${plainTour.id}`);
+    const said = page.getByRole('status').filter({ hasText: 'The stops of this tour could not be read.' });
+    await said.waitFor({ timeout: 10_000 });
+    await readsOver();
+    await emulator.reset();
+    await said.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => page.locator('.list-card-row').count()).toBe(stopsOf(plainTour.id).length);
+    await expect(said.count()).resolves.toBe(0);
   });
 });
 
