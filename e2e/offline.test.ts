@@ -70,7 +70,14 @@ describe('without a signal after one visit', () => {
       return urls.flat();
     });
     expect(kept.filter((url) => url.includes('/v1/projects/'))).toEqual([]);
+
+    // Back on the landing page, the signal comes back: the catalogue is read again without a tap, and the notice goes.
+    await page.getByRole('navigation', { name: 'Sections' }).getByRole('link', { name: 'Arts' }).click();
+    const notice = page.getByText(/^Offline — showing the catalogue of/);
+    await notice.waitFor();
+    await emulator.reset();
     await context.setOffline(false);
+    await notice.waitFor({ state: 'detached' });
   }, 90_000);
 
   it('Try again on the notice reads the catalogue once the database answers, and the notice goes', async () => {

@@ -43,10 +43,10 @@ async function visitOnline(time: number): Promise<void> {
   vi.mocked(Date.now).mockRestore();
 }
 
-/** A cold start: a new tab (no session cache) with the database down. */
-async function coldStartOffline(): Promise<ArtsStore> {
+/** A cold start: a new tab (no session cache) with the database down: failing, or never answering. */
+async function coldStartOffline(down: 'fails' | 'hangs' = 'fails'): Promise<ArtsStore> {
   sessionStorage.clear();
-  emulator.control.setFaults([{}]);
+  emulator.control.setFaults([down === 'fails' ? {} : { hang: true }]);
   const store = newStore();
   await preload(store);
   return store;
@@ -58,9 +58,9 @@ const asked = () => emulator.control.requests().map((r) => r.collection ?? r.doc
 const parts = (store: ArtsStore) => [store.artsLandingData, store.tours, store.geoLocations, store.allArtworks];
 
 describe('the catalogue kept on the device', () => {
-  it('a cold start without the database shows the last good catalogue and when it was read', async () => {
+  it.each(['fails', 'hangs'] as const)('a cold start whose database %s shows the last good catalogue and when it was read', async (down) => {
     await visitOnline(1766498700000);
-    const store = await coldStartOffline();
+    const store = await coldStartOffline(down);
     expect(parts(store)).toEqual([landing, tours, geoLocations, artworks]);
     expect(store.copyTime).toBe(1766498700000);
     expect(store.unreadable).toEqual({});
@@ -119,6 +119,15 @@ describe('the catalogue kept on the device', () => {
     await store.getArtsData();
     expect(store.tours).toEqual(tours);
     expect(store.copyTime).toBe(1000);
+  });
+
+  it('a copy this version does not read is ignored, said once, and the start-up goes on as without one', async () => {
+    kept.set('tours', { version: 0, savedAt: 1000, value: tours });
+    const store = await coldStartOffline();
+    await store.retryCatalogue();
+    expect(store.tours).toEqual([]);
+    expect(store.unreadable.tours).toBe(true);
+    expect(errors.filter((line) => line.startsWith('Device copy'))).toEqual(['Device copy "tours" is not one this version reads; ignoring it:']);
   });
 
   it('keeps the session cache as it was: a reload in the same tab reads the landing document alone', async () => {
