@@ -4,7 +4,6 @@ import { deviceStorage } from 'src/platform/deviceCopy';
 import { createDeviceCopy, withKeptStops, type CopyPart } from './catalogueCopy';
 import { rankNearby } from './nearby';
 import { readCachedList, writeCachedList } from './sessionCache';
-import { isArtwork, isGeoLocation, isTour, isTourItem, wellShaped } from './shapes';
 import {
   AllArtworksTourId,
   type Artwork,
@@ -100,14 +99,14 @@ export const useArtsStore = defineStore('arts', () => {
     let readTours = false;
     try {
       const { queryEqualSorted, readCollectionSorted } = await database();
-      const placed = wellShaped<Tour>('artsTours', await readCollectionSorted('artsTours', 'sort'), isTour);
+      const placed = (await readCollectionSorted('artsTours', 'sort')) as Tour[];
       readTours = true;
       tours.value.splice(0, tours.value.length, ...placed);
       for (const tour of placed) {
         // A record without a whole-number id can have no stops; asking would fail every later tour.
         const stops = Number.isInteger(tour.id) ? await queryEqualSorted('artsTourItems', 'tourId', tour.id, 'sort') : [];
         // Through the reactive view, so screens holding the tour see its stops.
-        reactive(tour).tourItemsData = wellShaped<TourItem>('artsTourItems', stops, isTourItem);
+        reactive(tour).tourItemsData = stops as TourItem[];
       }
       writeCachedList('tours', placed);
       void deviceCopy.write('tours', placed);
@@ -146,7 +145,7 @@ export const useArtsStore = defineStore('arts', () => {
     try {
       const { queryEqualSorted } = await database();
       const stops = await queryEqualSorted('artsTourItems', 'tourId', tour.id, 'sort');
-      reactive(tour).tourItemsData = wellShaped<TourItem>('artsTourItems', stops, isTourItem);
+      reactive(tour).tourItemsData = stops as TourItem[];
     } catch (error) {
       console.error('Error getting tour items from Firebase');
       console.error(error);
@@ -163,7 +162,6 @@ export const useArtsStore = defineStore('arts', () => {
   async function loadList<T>(
     key: 'allArtworks' | 'geoLocations',
     collectionId: string,
-    check: (record: unknown) => boolean,
     state: { value: T[] },
     failure: string,
   ): Promise<T[]> {
@@ -175,7 +173,7 @@ export const useArtsStore = defineStore('arts', () => {
     }
     try {
       const { readCollection } = await database();
-      const documents = wellShaped<T>(collectionId, await readCollection(collectionId), check);
+      const documents = (await readCollection(collectionId)) as T[];
       state.value = documents;
       writeCachedList(key, documents);
       void deviceCopy.write(key, documents);
@@ -189,11 +187,11 @@ export const useArtsStore = defineStore('arts', () => {
   }
 
   function getAllArtworks(): Promise<Artwork[]> {
-    return loadList('allArtworks', 'artsArtworks', isArtwork, allArtworks, 'Error getting artworks from Firebase');
+    return loadList('allArtworks', 'artsArtworks', allArtworks, 'Error getting artworks from Firebase');
   }
 
   function getGeoLocations(): Promise<GeoLocation[]> {
-    return loadList('geoLocations', 'artsGeoLocations', isGeoLocation, geoLocations, 'Error getting geolocations from Firebase');
+    return loadList('geoLocations', 'artsGeoLocations', geoLocations, 'Error getting geolocations from Firebase');
   }
 
   /**

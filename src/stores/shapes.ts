@@ -1,5 +1,5 @@
-// Whether a record read from the database, or a list read back from a cache,
-// has the shapes the screens rely on. Only the containers are checked: a list where the screens expect a
+// Whether a list read back from the session cache has the shapes the screens
+// rely on. Only the containers are checked: a list where the screens expect a
 // list, a record where they expect a record, text in lists of text. A wrong
 // container (a number for a list of stops, a map for a list, null for a
 // record) breaks or freezes a screen; a wrong scalar only shows oddly.
@@ -50,24 +50,4 @@ export const isTour = recordWith({
 /** True when `value` is a list whose every entry passes `check`. */
 export function isListOf(value: unknown, check: Check): boolean {
   return listOf(check)(value);
-}
-
-const reportedRecords = new Set<string>();
-
-/**
- * The records of `list` that pass `check`. Each one left out is reported once
- * per run, with its collection and id: the rest of the list is kept, so one
- * bad record costs only itself.
- */
-export function wellShaped<T>(collectionId: string, list: readonly unknown[], check: Check): T[] {
-  return list.filter((record): record is T => {
-    if (check(record)) return true;
-    const id = isRecord(record) ? record.id : undefined;
-    const line = `Malformed record in ${collectionId}, id ${id === undefined ? 'missing' : JSON.stringify(id)}; left out:`;
-    if (!reportedRecords.has(line)) {
-      reportedRecords.add(line);
-      console.error(line, record);
-    }
-    return false;
-  });
 }
