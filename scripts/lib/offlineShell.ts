@@ -3,6 +3,9 @@
 // pictures and map tiles kept as they are seen. Database answers are never
 // kept here: they are POST requests, which no route below takes, and the
 // catalogue has its own copy on the device.
+import { readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { RuntimeCaching } from 'workbox-build';
@@ -46,8 +49,33 @@ export function runtimeCaching(mapTileUrl: string): RuntimeCaching[] {
   ];
 }
 
+// Workbox bundles the worker through a temporary file (tempy) that it never
+// removes: one folder per build. Those made while this build writes its worker go.
+function removeWorkerScratch(): Plugin {
+  const scratch = /^[0-9a-f]{32}$/;
+  const entries = () => new Set(readdirSync(tmpdir()).filter((name) => scratch.test(name)));
+  let before = new Set<string>();
+  return {
+    name: 'quillmere-worker-scratch',
+    apply: 'build',
+    generateBundle() {
+      before = entries();
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const name of entries()) {
+          const dir = join(tmpdir(), name);
+          if (!before.has(name) && readdirSync(dir).join() === 'sw.js') rmSync(dir, { recursive: true, force: true });
+        }
+      },
+    },
+  };
+}
+
 export function offlineShell(mapTileUrl: string): Plugin[] {
-  return VitePWA({
+  const worker = VitePWA({
     // Registered by the app itself once it has mounted (src/platform/offlineShell.ts).
     injectRegister: false,
     // A new version waits until every page of the old one is closed: never mid-walk.
@@ -63,4 +91,5 @@ export function offlineShell(mapTileUrl: string): Plugin[] {
       runtimeCaching: runtimeCaching(mapTileUrl),
     },
   });
+  return [...worker, removeWorkerScratch()];
 }
