@@ -11,6 +11,7 @@ import { purgeUnusedCss } from './scripts/lib/purgeCss.ts';
 import { startUpChunks } from './scripts/lib/startUpChunks.ts';
 import { withoutBuiltInDialog } from './scripts/lib/withoutBuiltInDialog.ts';
 import { brotliAssets, gzipDatabaseAnswers } from './scripts/lib/compressAssets.ts';
+import { offlineShell } from './scripts/lib/offlineShell.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -39,6 +40,7 @@ export default defineConfig(({ mode }) => {
       unreadableAddressesPlugin(),
       purgeUnusedCss(),
       startUpChunks(['src/boot/firebase.ts', 'src/boot/sanitizer.ts', 'src/boot/preload.ts']),
+      offlineShell(settings.mapTileUrl),
     ],
     resolve: { alias: { src: here('./src') } },
     build: { target: 'es2020', chunkSizeWarningLimit: 400 },

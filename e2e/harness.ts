@@ -71,6 +71,10 @@ export interface OpenOptions {
   catalogue?: string;
   /** Runs on the browser context before the page opens (init scripts, e.g. a broken storage). */
   before?: (context: BrowserContext) => Promise<unknown>;
+  /** Let the app install its service worker (default: blocked, so each test meets the network as it sets it). */
+  serviceWorkers?: boolean;
+  /** Another server of the app to open (default: the one the test run serves). */
+  baseUrl?: string;
 }
 
 function seedSessionCache(entries: Record<string, string>): void {
@@ -84,8 +88,10 @@ export async function openApp(browser: Browser, host: Host, path = '/', options:
     isMobile: host !== 'browser',
     hasTouch: host !== 'browser',
     deviceScaleFactor: 2,
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
-  const origin = new URL(baseUrl).origin;
+  const appUrl = options.baseUrl ?? baseUrl;
+  const origin = new URL(appUrl).origin;
   // Nothing outside the local server is reachable here: refuse it at once rather than wait.
   const catalogue = options.catalogue;
   const sentElsewhere: string[] = [];
@@ -117,7 +123,7 @@ export async function openApp(browser: Browser, host: Host, path = '/', options:
   const requested: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('request', (request) => requested.push(request.url()));
-  await page.goto(baseUrl + path);
+  await page.goto(appUrl + path);
   if (options.waitForScreen !== false) await page.locator('#q-app > *').first().waitFor();
   const hostRecords = () => page.evaluate(() => (window as unknown as { __hostRecords: HostRecord[] }).__hostRecords);
   return {

@@ -9,6 +9,7 @@ import { findChromium } from '../e2e/chromium.ts';
 import type { RequestLogEntry } from '../emulator/index.ts';
 import { buildApp, serveBuild, type Served } from './lib/serveBuild.ts';
 import { checkBudgets, median, type BenchFigures } from './lib/budgets.ts';
+import { benchOffline } from './lib/benchOffline.ts';
 import { writeScaledCatalogue } from './lib/scaleCatalogue.ts';
 import { rankNearby } from '../src/stores/nearby.ts';
 import type { Artwork, GeoLocation } from '../src/stores/records.ts';
@@ -20,7 +21,8 @@ const delayMs = flag('--delay') >= 0 ? Number(args[flag('--delay') + 1]) : 40;
 const check = flag('--check') >= 0;
 if (!Number.isFinite(delayMs) || delayMs < 0) throw new Error('--delay takes a number of milliseconds');
 
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+// A first visit's network, always: the offline figures (benchOffline) let the worker in.
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' as const };
 const SCREEN_WAIT_MS = 20_000;
 // Nothing outside this machine is reachable: names other than the local server's fail at once,
 // without the per-request detour through the driver that request interception would add to every read.
@@ -193,6 +195,7 @@ async function main(): Promise<void> {
     const markerTap = mapShown === undefined ? undefined : await tapUntil(page, () => page.locator('.leaflet-marker-icon').nth(3).dispatchEvent('click'), '.map-card');
     put('tap: marker → card shown', markerTap, 'ms');
     await context.close();
+    await benchOffline(browser, main, put);
 
     for (const [name, ms] of Object.entries(nearbyTimings())) put(`${name} (median)`, ms, 'ms', 3);
 

@@ -7,6 +7,7 @@ import './css/app.css';
 import App from './App.vue';
 import { createAppRouter } from './router';
 import { runStartUp } from './boot/startUp';
+import { registerOfflineShell } from './platform/offlineShell';
 
 const app = createApp(App);
 // Not the kit's session storage plugin: it reads window.sessionStorage at import,
@@ -27,4 +28,5 @@ void runStartUp({ app, router, store }, modules).then((ready) => {
   }
   app.use(router);
   app.mount('#q-app');
+  registerOfflineShell();
 });

@@ -14,7 +14,7 @@ import { newStore, preload } from 'test/store';
 
 afterAll(() => emulator.close());
 
-it('an empty catalogue leaves every list empty, caches the empty tours and reads them from the cache later', async () => {
+it('an empty catalogue leaves every list empty and is not cached: the next load asks the database again', async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const store = newStore();
   await preload(store);
@@ -22,8 +22,17 @@ it('an empty catalogue leaves every list empty, caches the empty tours and reads
   expect(store.allArtworks).toEqual([]);
   expect(store.tours).toEqual([]);
   expect(store.artsLandingData).toEqual({});
+  expect(['tours', 'allArtworks', 'geoLocations'].map((key) => sessionStorage.getItem(key))).toEqual([null, null, null]);
 
   emulator.control.clearRequests();
   await newStore().getArtsData();
-  expect(emulator.control.requests()).toEqual([]);
+  expect(emulator.control.requests().map((r) => r.collection)).toEqual(['artsTours']);
+});
+
+it('takes no empty list from the session cache in place of the query', async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  sessionStorage.setItem('tours', '__q_objt|[]');
+  emulator.control.clearRequests();
+  await newStore().getArtsData();
+  expect(emulator.control.requests().map((r) => r.collection)).toEqual(['artsTours']);
 });

@@ -1,5 +1,7 @@
 import { defineStore } from 'pinia';
-import { reactive, ref } from 'vue';
+import { computed, reactive, ref } from 'vue';
+import { deviceStorage } from 'src/platform/deviceCopy';
+import { createDeviceCopy, withKeptStops, type CopyPart } from './catalogueCopy';
 import { rankNearby } from './nearby';
 import { readCachedList, writeCachedList } from './sessionCache';
 import {
@@ -16,6 +18,8 @@ import {
 // module itself, and a module that fails to load must not stop the app.
 const database = () => import('src/boot/firebase');
 
+const deviceCopy = createDeviceCopy(deviceStorage, () => Date.now());
+
 export const useArtsStore = defineStore('arts', () => {
   // One list for the whole run: loads replace its contents, never the list.
   const tours = ref<Tour[]>([]);
@@ -25,6 +29,30 @@ export const useArtsStore = defineStore('arts', () => {
   const nearbyList = ref<GeoLocation[]>([]);
   const nearbyListData = ref<Artwork[]>([]);
   const imgGalleryIndex = ref(0);
+  // Parts shown from the device copy, with the time each was read, and parts
+  // that could be read from nowhere: the screens say so, and offer a retry.
+  const fromCopy = ref<Partial<Record<CopyPart, number>>>({});
+  const unreadable = ref<Partial<Record<CopyPart, true>>>({});
+  /** When the oldest part shown from the device copy was read; null when everything shown is fresh. */
+  const copyTime = computed(() => {
+    const times = Object.values(fromCopy.value);
+    return times.length > 0 ? Math.min(...times) : null;
+  });
+
+  function readFresh(part: CopyPart): void {
+    delete fromCopy.value[part];
+    delete unreadable.value[part];
+  }
+
+  async function fallBack<T>(part: CopyPart, show: (kept: T) => void): Promise<void> {
+    const kept = await deviceCopy.read<T>(part);
+    if (kept) {
+      show(kept.value);
+      fromCopy.value[part] = kept.savedAt;
+    } else {
+      unreadable.value[part] = true;
+    }
+  }
 
   function foundTour(tourId: number): Tour | undefined {
     return tours.value.find((tour) => tour.id === tourId);
@@ -48,9 +76,16 @@ export const useArtsStore = defineStore('arts', () => {
     try {
       const { readDocument } = await database();
       const fields = await readDocument('publicSettings', 'artsLanding');
-      if (fields) artsLandingData.value = fields as ArtsLandingSettings;
+      if (fields) {
+        artsLandingData.value = fields as ArtsLandingSettings;
+        void deviceCopy.write('landing', fields);
+      }
+      readFresh('landing');
     } catch (error) {
       console.error(error);
+      if (Object.keys(artsLandingData.value).length === 0) {
+        await fallBack<ArtsLandingSettings>('landing', (kept) => (artsLandingData.value = kept));
+      }
     }
   }
 
@@ -58,11 +93,14 @@ export const useArtsStore = defineStore('arts', () => {
     const cached = readCachedList<Tour>('tours');
     if (cached) {
       tours.value.splice(0, tours.value.length, ...cached);
+      readFresh('tours');
       return;
     }
+    let readTours = false;
     try {
       const { queryEqualSorted, readCollectionSorted } = await database();
       const placed = (await readCollectionSorted('artsTours', 'sort')) as Tour[];
+      readTours = true;
       tours.value.splice(0, tours.value.length, ...placed);
       for (const tour of placed) {
         // A record without a whole-number id can have no stops; asking would fail every later tour.
@@ -71,11 +109,54 @@ export const useArtsStore = defineStore('arts', () => {
         reactive(tour).tourItemsData = stops as TourItem[];
       }
       writeCachedList('tours', placed);
+      void deviceCopy.write('tours', placed);
+      readFresh('tours');
       console.log(placed);
     } catch (error) {
       console.error('Error getting tours from Firebase');
       console.error(error);
+      await toursFromCopy(readTours);
     }
+  }
+
+  // After a failed read: no tours at all, or fresh tours of which the later ones lack their stops.
+  async function toursFromCopy(readTours: boolean): Promise<void> {
+    if (!readTours) {
+      // Tours already shown, fresh or kept, stay as they are.
+      if (tours.value.length === 0) await fallBack<Tour[]>('tours', (kept) => tours.value.splice(0, 0, ...kept));
+      return;
+    }
+    const kept = await deviceCopy.read<Tour[]>('tours');
+    const filled = withKeptStops(tours.value, kept?.value);
+    let used = false;
+    filled.forEach((tour, index) => {
+      if (tour === tours.value[index]) return;
+      reactive(tours.value[index]!).tourItemsData = tour.tourItemsData;
+      used = true;
+    });
+    if (kept && used) fromCopy.value.tours = kept.savedAt;
+    else readFresh('tours');
+  }
+
+  /** Reads one tour's stops again, for a tour whose stops could not be read at start-up; true once it has them. */
+  async function getTourStops(tourId: number): Promise<boolean> {
+    const tour = foundTour(tourId);
+    if (!tour) return false;
+    try {
+      const { queryEqualSorted } = await database();
+      const stops = await queryEqualSorted('artsTourItems', 'tourId', tour.id, 'sort');
+      reactive(tour).tourItemsData = stops as TourItem[];
+    } catch (error) {
+      console.error('Error getting tour items from Firebase');
+      console.error(error);
+      return false;
+    }
+    // Kept once every tour has been read in full from the database.
+    if (fromCopy.value.tours === undefined && tours.value.every((t) => t.tourItemsData)) {
+      writeCachedList('tours', tours.value);
+      void deviceCopy.write('tours', tours.value);
+    }
+    return true;
   }
 
   async function loadList<T>(
@@ -87,6 +168,7 @@ export const useArtsStore = defineStore('arts', () => {
     const cached = readCachedList<T>(key);
     if (cached) {
       state.value = cached;
+      readFresh(key);
       return state.value;
     }
     try {
@@ -94,9 +176,12 @@ export const useArtsStore = defineStore('arts', () => {
       const documents = (await readCollection(collectionId)) as T[];
       state.value = documents;
       writeCachedList(key, documents);
+      void deviceCopy.write(key, documents);
+      readFresh(key);
     } catch (error) {
       console.error(failure);
       console.error(error);
+      if (state.value.length === 0) await fallBack<T[]>(key, (kept) => (state.value = kept));
     }
     return state.value;
   }
@@ -107,6 +192,19 @@ export const useArtsStore = defineStore('arts', () => {
 
   function getGeoLocations(): Promise<GeoLocation[]> {
     return loadList('geoLocations', 'artsGeoLocations', geoLocations, 'Error getting geolocations from Firebase');
+  }
+
+  /**
+   * Reads again every part shown from the device copy or not shown at all, and
+   * the stops that are missing. True when everything shown is then fresh.
+   */
+  async function retryCatalogue(): Promise<boolean> {
+    const parts = new Set(Object.keys({ ...fromCopy.value, ...unreadable.value }));
+    if (parts.has('landing')) await getArtsLandingData();
+    if (parts.has('tours') || tours.value.some((tour) => !tour.tourItemsData)) await getArtsData();
+    if (parts.has('geoLocations')) await getGeoLocations();
+    if (parts.has('allArtworks')) await getAllArtworks();
+    return copyTime.value === null && Object.keys(unreadable.value).length === 0;
   }
 
   async function generateWhatsNearbyListData(
@@ -128,6 +226,9 @@ export const useArtsStore = defineStore('arts', () => {
     nearbyList,
     nearbyListData,
     imgGalleryIndex,
+    fromCopy,
+    unreadable,
+    copyTime,
     foundTour,
     foundTourItems,
     foundRelatedTours,
@@ -135,6 +236,8 @@ export const useArtsStore = defineStore('arts', () => {
     getArtsData,
     getAllArtworks,
     getGeoLocations,
+    getTourStops,
+    retryCatalogue,
     generateWhatsNearbyListData,
   };
 });

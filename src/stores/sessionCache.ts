@@ -29,7 +29,9 @@ export function readCachedList<T>(key: CacheKey): T[] | null {
     }
     value = error instanceof UnreadableEntry ? error.text : error;
   }
-  if (value === undefined) return null;
+  // An empty list may be a catalogue read while it was being filled, or an
+  // answer from a database that was not ready: the database is asked again.
+  if (value === undefined || (Array.isArray(value) && value.length === 0)) return null;
   if (isListOf(value, SHAPES[key])) return value as T[];
   // Said once per bad entry: the load that follows overwrites it, and should
   // that load fail the next reads stay quiet.
@@ -41,7 +43,9 @@ function unreadableLine(key: CacheKey): string {
   return `Session cache entry "${key}" is not a list of records; reading the database instead:`;
 }
 
+/** Keeps `list` for the session; an empty list is not kept. */
 export function writeCachedList(key: CacheKey, list: readonly unknown[]): void {
+  if (list.length === 0) return;
   try {
     writeEntry(key, list);
     // A later bad entry under this key is news again.

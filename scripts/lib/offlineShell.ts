@@ -1,0 +1,95 @@
+// The service worker that keeps the app on the phone after the first visit:
+// the built shell and every screen's code precached (hashed, so cache-first),
+// pictures and map tiles kept as they are seen. Database answers are never
+// kept here: they are POST requests, which no route below takes, and the
+// catalogue has its own copy on the device.
+import { readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import type { RuntimeCaching } from 'workbox-build';
+
+const DAY_S = 24 * 60 * 60;
+
+/** The tile template as a pattern Workbox can match: a path of this server anywhere in the address, another server from the start. */
+export function tilePattern(template: string): RegExp {
+  const escaped = template
+    .replace(/[.*+?^$()|[\]\\]/g, '\\$&')
+    .replace(/\{[xyz]\}/g, '\\d+')
+    .replace(/\{s\}/g, '[a-z0-9-]+')
+    .replace(/\{r\}/g, '(@2x)?');
+  return new RegExp(template.startsWith('/') && !template.startsWith('//') ? `^[^?#]*?//[^/]+${escaped}$` : `^${escaped}$`, 'i');
+}
+
+export function runtimeCaching(mapTileUrl: string): RuntimeCaching[] {
+  return [
+    {
+      // Tiles never change under one address: the phone's copy serves first.
+      urlPattern: tilePattern(mapTileUrl),
+      handler: 'CacheFirst',
+      options: {
+        cacheName: 'map-tiles',
+        expiration: { maxEntries: 1500, maxAgeSeconds: 30 * DAY_S, purgeOnQuotaError: true },
+        // 0: a tile server of another origin answers the map's requests opaquely.
+        cacheableResponse: { statuses: [0, 200] },
+      },
+    },
+    {
+      // Catalogue pictures and marker icons: shown at once from the phone, refreshed behind.
+      urlPattern: ({ request }) => request.destination === 'image',
+      handler: 'StaleWhileRevalidate',
+      options: {
+        cacheName: 'pictures',
+        // An opaque answer (a picture of another origin) counts large against the quota: few entries.
+        expiration: { maxEntries: 300, maxAgeSeconds: 30 * DAY_S, purgeOnQuotaError: true },
+        cacheableResponse: { statuses: [0, 200] },
+      },
+    },
+  ];
+}
+
+// Workbox bundles the worker through a temporary file (tempy) that it never
+// removes: one folder per build. Those made while this build writes its worker go.
+function removeWorkerScratch(): Plugin {
+  const scratch = /^[0-9a-f]{32}$/;
+  const entries = () => new Set(readdirSync(tmpdir()).filter((name) => scratch.test(name)));
+  let before = new Set<string>();
+  return {
+    name: 'quillmere-worker-scratch',
+    apply: 'build',
+    generateBundle() {
+      before = entries();
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const name of entries()) {
+          const dir = join(tmpdir(), name);
+          if (!before.has(name) && readdirSync(dir).join() === 'sw.js') rmSync(dir, { recursive: true, force: true });
+        }
+      },
+    },
+  };
+}
+
+export function offlineShell(mapTileUrl: string): Plugin[] {
+  const worker = VitePWA({
+    // Registered by the app itself once it has mounted (src/platform/offlineShell.ts).
+    injectRegister: false,
+    // A new version waits until every page of the old one is closed: never mid-walk.
+    registerType: 'prompt',
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg}', '*.png', 'artworkImages.json'],
+      skipWaiting: false,
+      // The first version takes the page it was installed from, so the pictures of the
+      // first visit are kept; a later one only ever starts with a new page.
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      runtimeCaching: runtimeCaching(mapTileUrl),
+    },
+  });
+  return [...worker, removeWorkerScratch()];
+}

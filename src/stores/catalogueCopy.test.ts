@@ -1,0 +1,103 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { COPY_VERSION, createDeviceCopy, withKeptStops, type CopyStorage } from './catalogueCopy';
+import { tours } from 'test/fixtures';
+import type { Tour } from './records';
+
+/** A storage held in a map; `refuse` makes every call of that kind throw. */
+function memoryStorage(refuse?: 'get' | 'set'): CopyStorage & { entries: Map<string, unknown> } {
+  const entries = new Map<string, unknown>();
+  const refusal = () => Promise.reject(new DOMException('quota', 'QuotaExceededError'));
+  return {
+    entries,
+    get: (key) => (refuse === 'get' ? refusal() : Promise.resolve(entries.get(key))),
+    set: (key, value) => (refuse === 'set' ? refusal() : Promise.resolve(void entries.set(key, value))),
+  };
+}
+
+let errors: unknown[][];
+beforeEach(() => {
+  errors = [];
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args));
+});
+
+describe('the device copy', () => {
+  it('keeps each part as plain data with the time it was read, and gives it back', async () => {
+    const storage = memoryStorage();
+    const copy = createDeviceCopy(storage, () => 1766498700000);
+    // A class instance, as the SDK hands out for a timestamp.
+    const stamped = [{ id: 1005, updatedAt: new Date(Date.UTC(2025, 2, 1)) }];
+    await copy.write('allArtworks', stamped);
+    expect(storage.entries.get('allArtworks')).toEqual({
+      version: COPY_VERSION,
+      savedAt: 1766498700000,
+      value: [{ id: 1005, updatedAt: '2025-03-01T00:00:00.000Z' }],
+    });
+    await copy.write('tours', tours);
+    await expect(copy.read('tours')).resolves.toEqual({ value: tours, savedAt: 1766498700000 });
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps no empty list, so an earlier good one stays', async () => {
+    const storage = memoryStorage();
+    const copy = createDeviceCopy(storage, () => 1);
+    await copy.write('tours', tours);
+    await copy.write('tours', []);
+    await expect(copy.read('tours')).resolves.toEqual({ value: tours, savedAt: 1 });
+  });
+
+  const entry = (fields: object) => ({ version: COPY_VERSION, savedAt: 5, value: tours, ...fields });
+  it.each<[string, unknown]>([
+    ['from an older version', entry({ version: 0 })],
+    ['without its time', entry({ savedAt: undefined })],
+    ['with a time that is no number', entry({ savedAt: '23 Dec' })],
+    ['that is no record', [tours]],
+    ['whose tours are a map', entry({ value: { 0: tours[0] } })],
+    ['whose stops are a number', entry({ value: [{ ...tours[0], tourItemsData: 3 }] })],
+    ['whose list is empty', entry({ value: [] })],
+  ])('ignores a copy %s, and reports it once', async (_, stored) => {
+    const storage = memoryStorage();
+    storage.entries.set('tours', stored);
+    const copy = createDeviceCopy(storage, () => 1);
+    await expect(copy.read('tours')).resolves.toBeNull();
+    await expect(copy.read('tours')).resolves.toBeNull();
+    expect(errors).toEqual([['Device copy "tours" is not one this version reads; ignoring it:', stored]]);
+  });
+
+  it.each(['get', 'set'] as const)('works on without a copy when the storage refuses to %s, reported once', async (refused) => {
+    const copy = createDeviceCopy(memoryStorage(refused), () => 1);
+    await copy.write('landing', { headTitle: 'Art' });
+    await copy.write('tours', tours);
+    await expect(copy.read('landing')).resolves.toBeNull();
+    expect(errors.map(([line]) => line)).toEqual(['Device copy of the catalogue unavailable:']);
+  });
+
+  it('is simply absent without a storage', async () => {
+    const copy = createDeviceCopy(null, () => 1);
+    await copy.write('tours', tours);
+    await expect(copy.read('tours')).resolves.toBeNull();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('stops taken from the kept tours', () => {
+  const stops = (tourId: number) => tours.find((t) => t.id === tourId)!.tourItemsData!;
+  const bare = ({ tourItemsData: _stops, ...tour }: Tour): Tour => tour;
+  const [t3, t7, t105] = tours as [Tour, Tour, Tour];
+
+  it.each<[string, Tour[], Tour[] | undefined, Array<number | undefined>]>([
+    ['the later tours lack theirs', [t3, bare(t7), bare(t105)], tours, [3, 2, stops(105).length]],
+    ['a kept tour has no stops either', [t3, bare(t7)], [t3, bare(t7)], [3, undefined]],
+    ['nothing is kept', [t3, bare(t7)], undefined, [3, undefined]],
+    ['the kept tour has other stops: the fresh ones stay', [{ ...t3, tourItemsData: [] }], tours, [0]],
+    ['a tour is new', [bare({ ...t7, id: 8 })], tours, [undefined]],
+  ])('when %s', (_, fresh, kept, counts) => {
+    expect(withKeptStops(fresh, kept).map((t) => t.tourItemsData?.length)).toEqual(counts);
+  });
+
+  it('leaves the tours it was given as they were', () => {
+    const fresh = [bare(t7)];
+    const filled = withKeptStops(fresh, tours);
+    expect(fresh[0]!.tourItemsData).toBeUndefined();
+    expect(filled[0]!.tourItemsData).toBe(stops(7));
+  });
+});
