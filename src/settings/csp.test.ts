@@ -30,7 +30,7 @@ describe('content security policy', () => {
       production,
       {
         'img-src': "'self' data: https://firebasestorage.googleapis.com https://media.tervale.example https://*.tile.example.org",
-        'connect-src': "'self' https://firestore.googleapis.com",
+        'connect-src': "'self' https://firestore.googleapis.com https://firebasestorage.googleapis.com https://media.tervale.example https://*.tile.example.org",
       },
     ],
     [

@@ -39,7 +39,8 @@ export function contentSecurityPolicy(settings: PolicySettings, delivery: Policy
     ['style-src', "'self' 'unsafe-inline'"],
     // data: for the pictures the build inlines (the placeholder).
     ['img-src', unique(["'self'", 'data:', ...pictures])],
-    ['connect-src', unique(["'self'", database])],
+    // The offline worker fetches pictures and tiles itself, under this policy when a server sends it with the worker's file.
+    ['connect-src', unique(["'self'", database, ...pictures])],
     ['font-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
