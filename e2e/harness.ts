@@ -71,6 +71,8 @@ export interface OpenOptions {
   catalogue?: string;
   /** Runs on the browser context before the page opens (init scripts, e.g. a broken storage). */
   before?: (context: BrowserContext) => Promise<unknown>;
+  /** Device pixels per CSS pixel (default 2). */
+  deviceScaleFactor?: number;
 }
 
 function seedSessionCache(entries: Record<string, string>): void {
@@ -83,7 +85,7 @@ export async function openApp(browser: Browser, host: Host, path = '/', options:
     userAgent: USER_AGENTS[host],
     isMobile: host !== 'browser',
     hasTouch: host !== 'browser',
-    deviceScaleFactor: 2,
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
   });
   const origin = new URL(baseUrl).origin;
   // Nothing outside the local server is reachable here: refuse it at once rather than wait.
