@@ -1,4 +1,4 @@
-// The full-screen preview in a plain browser, with the keyboard alone.
+// The app in a plain browser with the keyboard alone: the full-screen preview, and the tour bar.
 import { describe, expect, it } from 'vitest';
 import { appPerTest, type AppSession } from './harness';
 
@@ -62,5 +62,24 @@ describe('the preview, by keyboard', () => {
     const s = await openFirst('/imagePreview/1011/0');
     await closeControl(s).click();
     await expect.poll(() => path(s)).toBe('/');
+  });
+});
+
+describe('the tour bar', () => {
+  it('Tab never leaves the focus behind it', async () => {
+    const s = await openFresh('browser', stop);
+    const covered: string[] = [];
+    // Through the whole page, related links at its foot included, and round again.
+    for (let i = 0; i < 40; i++) {
+      await s.page.keyboard.press('Tab');
+      const seen = await s.page.evaluate(() => {
+        const focused = document.activeElement;
+        const bar = document.querySelector('.nav-bar');
+        if (!focused || !bar || focused === document.body || bar.contains(focused)) return null;
+        return focused.getBoundingClientRect().bottom > bar.getBoundingClientRect().top ? (focused.textContent ?? '').trim() : null;
+      });
+      if (seen !== null) covered.push(seen);
+    }
+    expect(covered).toEqual([]);
   });
 });
