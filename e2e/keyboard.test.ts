@@ -1,4 +1,4 @@
-// The app in a plain browser with the keyboard alone: the full-screen preview, and the tour bar.
+// The app in a plain browser as a keyboard or a screen reader meets it: the full-screen preview, the tour bar, names.
 import { describe, expect, it } from 'vitest';
 import { appPerTest, type AppSession } from './harness';
 
@@ -81,5 +81,30 @@ describe('the tour bar', () => {
       if (seen !== null) covered.push(seen);
     }
     expect(covered).toEqual([]);
+  });
+});
+
+describe('names for screen readers', () => {
+  // A card is one control: its name says the title once, its picture adding no second copy.
+  it.each([
+    ['a tour card', '/tours', '.list-card', '.list-card__title'],
+    ['a stop card', '/tours/tourItems/6', '.list-card', '.list-card__title'],
+    ['a nearby card', stop, '.nearby__link', '.nearby__title'],
+    ['a related link', stop, '.related-links__entry', '.related-links__title'],
+    ['a carousel card', '/map/6/6-1005/tourSelected', '.map-carousel .map-card__open', '.map-card__title'],
+  ])('%s says its title once', async (_, address, card, title) => {
+    const s = await openFresh('browser', address);
+    const first = s.page.locator(`${card}:visible`).first();
+    const text = (await first.locator(title).innerText()).replace(/^\d+\.\s*/, '').trim();
+    // The first line of the snapshot is the card's role and name.
+    const name = (await first.ariaSnapshot()).split('\n')[0]!;
+    expect(name.split(text).length - 1, name).toBe(1);
+  });
+
+  it('the landing pictures do not share one alternative text', async () => {
+    const s = await openFresh('browser', '/');
+    await s.page.locator('.landing__card').first().waitFor();
+    const named = await s.page.locator('.landing img').evaluateAll((images) => images.map((i) => i.getAttribute('alt')).filter((alt) => alt));
+    expect(new Set(named).size).toBe(named.length);
   });
 });
