@@ -75,6 +75,8 @@ export interface OpenOptions {
   serviceWorkers?: boolean;
   /** Another server of the app to open (default: the one the test run serves). */
   baseUrl?: string;
+  /** Device pixels per CSS pixel (default 2). */
+  deviceScaleFactor?: number;
 }
 
 function seedSessionCache(entries: Record<string, string>): void {
@@ -87,7 +89,7 @@ export async function openApp(browser: Browser, host: Host, path = '/', options:
     userAgent: USER_AGENTS[host],
     isMobile: host !== 'browser',
     hasTouch: host !== 'browser',
-    deviceScaleFactor: 2,
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
     serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
   const appUrl = options.baseUrl ?? baseUrl;

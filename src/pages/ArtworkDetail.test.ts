@@ -91,6 +91,29 @@ describe('the artwork screen', () => {
     expect(vi.mocked(navigation.sendMessage).mock.calls).toEqual([['page:ArtworkDetailPage']]);
   });
 
+  // Only Back in the header and a change of stop reset the index; these ways in keep the
+  // index of the fourth picture of an artwork seen before, and 1005 has two pictures.
+  it.each([
+    ['Finish, OK, then a stop from the list of tours', '/tours/tourItems/3/3-1005'],
+    ['a related tour, then one of its stops', '/tours/tourItems/7/7-1005'],
+    ['the Arts tab, the map of all artworks and its card', '/map/105/105-1005/all'],
+    ["a tour map's card", '/map/7/7-1005'],
+  ])('a gallery reached by %s opens on its first picture', async (_, path) => {
+    const LeftAtFourth = defineComponent(() => {
+      useArtsStore().imgGalleryIndex = 3;
+      return () => h(Loaded);
+    });
+    const { wrapper } = await mountAt(LeftAtFourth, path);
+    await flushPromises();
+    const shown = wrapper.findAll('.q-carousel__slide').filter((slide) => slide.isVisible());
+    expect(shown.map((slide) => slide.find('img').attributes('src'))).toEqual(['/img/1005-1']);
+    const dots = wrapper.findAll('[role="tab"]');
+    expect(dots.map((dot) => [dot.attributes('aria-label'), dot.attributes('aria-selected')])).toEqual([
+      ['Picture 1 of 2', 'true'],
+      ['Picture 2 of 2', 'false'],
+    ]);
+  });
+
   it('a tap on a gallery picture opens the full-screen preview at that picture', async () => {
     const { router, wrapper } = await open('/tours/tourItems/7/7-1005');
     await wrapper.find('.image-gallery__open').trigger('click');

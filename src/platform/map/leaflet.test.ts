@@ -27,6 +27,7 @@ function tickingClock(): void {
 
 afterEach(() => {
   document.body.replaceChildren();
+  vi.unstubAllGlobals();
 });
 
 it('places every marker over several tasks and answers with one id each', async () => {
@@ -53,4 +54,22 @@ it('stops placing once the view is destroyed part way', async () => {
   const ids = await placing;
   expect(ids.length).toBeGreaterThan(0);
   expect(ids.length).toBeLessThan(specs.length);
+});
+
+it('draws the own position again after it was turned off and on', async () => {
+  const found = { coords: { latitude: 51.5, longitude: -0.1, accuracy: 5 }, timestamp: Date.now() };
+  vi.stubGlobal('navigator', {
+    ...navigator,
+    geolocation: { watchPosition: (success: (p: typeof found) => void) => (success(found), 1), clearWatch: () => {} },
+  });
+  const element = mapElement();
+  const view = await create(element);
+  const drawn = () => element.querySelectorAll('path.leaflet-interactive').length;
+  await view.enableCurrentLocation(true);
+  expect(drawn()).toBe(1);
+  await view.enableCurrentLocation(false);
+  expect(drawn()).toBe(0);
+  await view.enableCurrentLocation(true);
+  expect(drawn()).toBe(1);
+  await view.destroy();
 });

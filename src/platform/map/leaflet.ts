@@ -9,7 +9,7 @@ import { settings } from 'src/settings';
 import type { CreateMapView, MapView, MarkerSpec } from './types';
 
 const views = new Map<string, L.Map>();
-// The campus fills a phone screen from zoom 14; the demo tiles end at 18.
+// At zoom 14 the whole campus shows on a phone with room around it; the demo tiles end at 18.
 const Zoom = { min: 14, max: 18 } as const;
 
 // Leaflet writes the credit line as HTML; the setting is plain text.
@@ -28,11 +28,17 @@ function icon({ iconUrl, iconSize }: MarkerSpec): L.Icon {
   return L.icon({ iconUrl, iconSize: [width, height], iconAnchor: [width / 2, height] });
 }
 
+// Between whole zoom levels the tiles are scaled and their edges fall between device pixels.
+// Leaflet's own answer (adding the tiles' light where they meet) still leaves faint lines there:
+// at such zooms each tile overlaps its neighbours by a pixel instead.
+const FractionalZoom = 'map-fractional-zoom';
+const overlappingTiles = `.${FractionalZoom} img.leaflet-tile { width: 257px !important; height: 257px !important; mix-blend-mode: normal !important; }`;
+
 function addStylesheet(): void {
   if (document.getElementById('leaflet-css')) return;
   const style = document.createElement('style');
   style.id = 'leaflet-css';
-  style.textContent = leafletCss;
+  style.textContent = leafletCss + overlappingTiles;
   document.head.append(style);
 }
 
@@ -50,8 +56,11 @@ export const createLeafletMapView: CreateMapView = async (options) => {
     maxZoom: Zoom.max,
     zoomControl: false,
     attributionControl: false,
+    // A tour is framed as closely as the native map frames it, not at the whole zoom level below.
+    zoomSnap: 0,
   });
   views.set(options.id, map);
+  map.on('zoomend', () => options.element.classList.toggle(FractionalZoom, !Number.isInteger(map.getZoom())));
   L.control.zoom({ position: 'topright' }).addTo(map);
   L.control.attribution({ prefix: false, position: 'topleft' }).addTo(map);
   // A tile that cannot be fetched leaves its square blank; the map works on.
@@ -121,6 +130,8 @@ export const createLeafletMapView: CreateMapView = async (options) => {
       if (!enabled) {
         map.stopLocate();
         ownPosition?.remove();
+        // A removed marker stays off the map: the next position found draws a new one.
+        ownPosition = undefined;
         return;
       }
       map.on('locationfound', (event: L.LocationEvent) => {

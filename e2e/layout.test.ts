@@ -1,0 +1,51 @@
+// Where things sit: one spinner at start, the map's card in the page's column, whole rows as controls.
+import { describe, expect, it } from 'vitest';
+import { appPerTest, emulator, eventually, type Host } from './harness';
+
+const openFresh = appPerTest();
+
+describe('start-up on a slow database', () => {
+  it.each<Host>(['android', 'ios'])('in the %s host one spinner turns, the platform\'s own', async (host) => {
+    await emulator.setFaults({ delayMs: 400 });
+    const s = await openFresh(host, '/', { waitForScreen: false });
+    await s.page.locator('.q-loading').waitFor();
+    // The splash's spinner is drawn before the mount element's content.
+    const splash = await s.page.evaluate(() => getComputedStyle(document.querySelector('#q-app')!, '::before').content);
+    expect(splash).toBe('none');
+    await s.page.locator('.q-loading').waitFor({ state: 'detached', timeout: 15000 });
+  });
+});
+
+describe('the map card on a wide screen', () => {
+  it('stays in the page column, with the directions button at its right end', async () => {
+    const s = await openFresh('browser', '/map/6/6-1005/tourSelected', { viewport: { width: 1280, height: 844 } });
+    const card = s.page.locator('.map-carousel');
+    await card.locator('.map-card__directions').first().waitFor();
+    const [box, column, button] = await Promise.all([
+      card.boundingBox(),
+      s.page.locator('#q-app').boundingBox(),
+      card.locator('.q-carousel__slide:visible .map-card__directions').boundingBox(),
+    ]);
+    expect(box!.x).toBeGreaterThanOrEqual(column!.x);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(column!.x + column!.width);
+    // As on the single card: 12 px from the card's right edge.
+    expect(box!.x + box!.width - (button!.x + button!.width)).toBeCloseTo(12, 0);
+  });
+});
+
+describe('the location row', () => {
+  it('asks for directions from a tap anywhere on it, not only on its text', async () => {
+    const s = await openFresh('android', '/tours/tourItems/6/6-1023');
+    // The host shows its loading indicator over the page until the catalogue is in.
+    await s.page.locator('.q-loading').waitFor({ state: 'detached' });
+    const row = s.page.locator('.artwork-detail__location');
+    await row.scrollIntoViewIfNeeded();
+    const box = (await row.boundingBox())!;
+    const page = (await s.page.locator('.artwork-detail__texts').boundingBox())!;
+    // The row spans the text column.
+    expect(box.width).toBeCloseTo(page.width - 40, 0);
+    await s.page.mouse.click(box.x + box.width - 4, box.y + box.height / 2);
+    const sent = await eventually(s.hostRecords, (records) => records.some((r) => r.channel === 'openNativeMap'));
+    expect(sent.filter((r) => r.channel === 'openNativeMap')).toHaveLength(1);
+  });
+});
