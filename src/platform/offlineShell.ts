@@ -10,7 +10,8 @@ export function registerOfflineShell(): void {
   const register = () =>
     void navigator.serviceWorker
       .register(`${base}sw.js`, { scope: base })
-      .catch((error: unknown) => console.error('The offline shell could not be installed:', error));
+      // A web view may refuse workers (WebKit's private and automation sessions do); the app runs on without one.
+      .catch((error: unknown) => console.warn('The offline shell could not be installed:', error));
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }
