@@ -7,6 +7,12 @@ export interface BenchFigures {
   coldStartMs?: number;
   coldStartBoundMs?: number;
   reloadQueries?: number;
+  /** At ten times the demo catalogue: the map of all artworks, from the tap to every marker placed. */
+  tenfoldMarkersPlacedMs?: number;
+  /** At ten times the demo catalogue: a marker tap until its card shows. */
+  tenfoldMarkerTapMs?: number;
+  /** Errors no code caught, over every catalogue size measured. */
+  uncaughtErrors?: number;
 }
 
 export interface BudgetResult {
@@ -27,6 +33,9 @@ export function checkBudgets(f: BenchFigures): BudgetResult[] {
     ['map adds', f.mapAddedKiB, 60, KIB],
     ['cold start', f.coldStartMs, f.coldStartBoundMs === undefined ? undefined : f.coldStartBoundMs + 900, (v) => `${Math.round(v)} ms`],
     ['queries on reload', f.reloadQueries, 0, String],
+    ['10× map: markers placed', f.tenfoldMarkersPlacedMs, 2000, (v) => `${Math.round(v)} ms`],
+    ['10× map: tap → card', f.tenfoldMarkerTapMs, 100, (v) => `${Math.round(v)} ms`],
+    ['uncaught errors', f.uncaughtErrors, 0, String],
   ];
   return rows.map(([name, value, limit, show]) => ({
     name,
