@@ -34,21 +34,21 @@ async function nextSlice(): Promise<void> {
 describe('the list', () => {
   it.each([
     [1, 1],
-    [100, 100],
-    [101, 100],
-    [4250, 100],
+    [30, 30],
+    [31, 30],
+    [4250, 30],
   ])('of %i rows shows the first %i at once, in order, each with its index', (count, shown) => {
     const { rows } = mountList(numbers(count));
     expect(rows()).toEqual(labels(shown));
   });
 
   it('draws the rest a slice per task until it holds every row', async () => {
-    const { rows } = mountList(numbers(230));
+    const { rows } = mountList(numbers(75));
     await nextSlice();
-    expect(rows()).toEqual(labels(150));
+    expect(rows()).toEqual(labels(50));
     await nextSlice();
     await nextSlice();
-    expect(rows()).toEqual(labels(230));
+    expect(rows()).toEqual(labels(75));
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -58,12 +58,12 @@ describe('the list', () => {
     items.push(...numbers(3));
     await nextTick();
     expect(rows()).toEqual(labels(3));
-    items.push(...numbers(200).slice(3));
+    items.push(...numbers(60).slice(3));
     await nextTick();
-    expect(rows()).toEqual(labels(100));
+    expect(rows()).toEqual(labels(30));
     await nextSlice();
     await nextSlice();
-    expect(rows()).toEqual(labels(200));
+    expect(rows()).toEqual(labels(60));
   });
 
   it('draws nothing more once it is gone', () => {
