@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.ts';
 import { buildApp, serveBuild, type Served } from './lib/serveBuild.ts';
-import { checkBudgets, median } from './lib/budgets.ts';
+import { checkBudgets, median, medianRunMs } from './lib/budgets.ts';
 import { writeScaledCatalogue } from './lib/scaleCatalogue.ts';
 import { BROWSER_ARGS, codeBytes, control, databaseRequests, KiB, landingShown, phone, PHONE, SCREEN_WAIT_MS, settle, tapUntil, type BenchRun } from './lib/benchBrowser.ts';
 import { measureScale } from './lib/benchScale.ts';
@@ -26,15 +26,7 @@ function nearbyTimings(): Record<string, number> {
   const artworks = Object.values(JSON.parse(readFileSync(here('../catalogue/data/artsArtworks.json'), 'utf8'))) as Artwork[];
   const demo = Object.values(JSON.parse(readFileSync(here('../catalogue/data/artsGeoLocations.json'), 'utf8'))) as GeoLocation[];
   const generated = Array.from({ length: 10_000 }, (_, n) => ({ id: 1000 + (n % 9000), latitude: 42.36 + (n % 100) * 0.0002, longitude: -71.13 + Math.floor(n / 100) * 0.0002 })) as GeoLocation[];
-  const time = (positions: GeoLocation[]) => {
-    const runs: number[] = [];
-    for (let run = 0; run < 31; run++) {
-      const start = performance.now();
-      rankNearby(positions, { latitude: 42.3736, longitude: -71.1190 }, 6, artworks);
-      runs.push(performance.now() - start);
-    }
-    return median(runs);
-  };
+  const time = (positions: GeoLocation[]) => medianRunMs(() => rankNearby(positions, { latitude: 42.3736, longitude: -71.1190 }, 6, artworks));
   return { [`nearby ranking, ${demo.length} positions`]: time(demo), 'nearby ranking, 10,000 positions': time(generated) };
 }
 

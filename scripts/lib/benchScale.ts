@@ -4,7 +4,7 @@ import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { rankNearby } from '../../src/stores/nearby.ts';
 import type { Artwork, GeoLocation } from '../../src/stores/records.ts';
-import { median } from './budgets.ts';
+import { median, medianRunMs } from './budgets.ts';
 import { KiB, landingShown, phone, SCREEN_WAIT_MS, settle, type BenchRun, type Phone } from './benchBrowser.ts';
 import { readCatalogue, scaleCatalogue, writeScaledCatalogue, type CatalogueFiles } from './scaleCatalogue.ts';
 import { demoCatalogue } from './serveBuild.ts';
@@ -131,13 +131,7 @@ new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__
 function nearbyMs(catalogue: CatalogueFiles): number {
   const positions = Object.values(catalogue.artsGeoLocations) as unknown as GeoLocation[];
   const artworks = Object.values(catalogue.artsArtworks) as unknown as Artwork[];
-  const runs: number[] = [];
-  for (let run = 0; run < 31; run++) {
-    const start = performance.now();
-    rankNearby(positions, { latitude: 42.3736, longitude: -71.119 }, 6, artworks);
-    runs.push(performance.now() - start);
-  }
-  return median(runs);
+  return medianRunMs(() => rankNearby(positions, { latitude: 42.3736, longitude: -71.119 }, 6, artworks));
 }
 
 async function measureSize(run: BenchRun, url: string, catalogue: CatalogueFiles, quotaChars: number, warmUp: boolean): Promise<SizeFigures> {

@@ -52,3 +52,14 @@ export function median(values: number[]): number {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
+
+/** Middle duration of `runs` calls of `work`, in milliseconds. */
+export function medianRunMs(work: () => void, runs = 31): number {
+  const durations: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const start = performance.now();
+    work();
+    durations.push(performance.now() - start);
+  }
+  return median(durations);
+}
