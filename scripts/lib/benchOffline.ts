@@ -5,10 +5,10 @@
 import type { Socket } from 'node:net';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Served } from './serveBuild.ts';
+import { PHONE } from './benchBrowser.ts';
 
 export type Put = (name: string, value: number | undefined, unit: string, digits?: number) => void;
 
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 const WAIT_MS = 20_000;
 const DATABASE_PATH = '/v1/projects/';
 

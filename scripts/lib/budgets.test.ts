@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { checkBudgets, median } from './budgets';
 
 describe('budgets', () => {
-  const within = { firstScreenJsKiB: 110, firstScreenCssKiB: 12, detailAddedKiB: 5, mapAddedKiB: 59.9, coldStartMs: 1200, coldStartBoundMs: 400, reloadQueries: 0 };
+  const within = { firstScreenJsKiB: 110, firstScreenCssKiB: 12, detailAddedKiB: 5, mapAddedKiB: 59.9, coldStartMs: 1200, coldStartBoundMs: 400, reloadQueries: 0,
+    tenfoldMarkersPlacedMs: 2000, tenfoldMarkerTapMs: 60, uncaughtErrors: 0 };
 
   it('passes figures at or under every budget', () => {
     expect(checkBudgets(within).every((row) => row.ok)).toBe(true);
@@ -15,6 +16,9 @@ describe('budgets', () => {
     ['map adds', { mapAddedKiB: 61 }, '61.0 KiB', '≤ 60.0 KiB'],
     ['cold start', { coldStartMs: 1301 }, '1301 ms', '≤ 1300 ms'],
     ['queries on reload', { reloadQueries: 1 }, '1', '≤ 0'],
+    ['10× map: markers placed', { tenfoldMarkersPlacedMs: 2001 }, '2001 ms', '≤ 2000 ms'],
+    ['10× map: tap → card', { tenfoldMarkerTapMs: 101 }, '101 ms', '≤ 100 ms'],
+    ['uncaught errors', { uncaughtErrors: 1 }, '1', '≤ 0'],
   ])('fails %s over its budget, naming figure and budget', (name, over, figure, budget) => {
     const rows = checkBudgets({ ...within, ...over });
     expect(rows.filter((row) => !row.ok)).toEqual([{ name, figure, budget, ok: false }]);

@@ -7,6 +7,12 @@ export interface BenchFigures {
   coldStartMs?: number;
   coldStartBoundMs?: number;
   reloadQueries?: number;
+  /** At ten times the demo catalogue: the map of all artworks, from the tap to every marker placed. */
+  tenfoldMarkersPlacedMs?: number;
+  /** At ten times the demo catalogue: a marker tap until its card shows. */
+  tenfoldMarkerTapMs?: number;
+  /** Errors no code caught, over every catalogue size measured. */
+  uncaughtErrors?: number;
 }
 
 export interface BudgetResult {
@@ -27,6 +33,9 @@ export function checkBudgets(f: BenchFigures): BudgetResult[] {
     ['map adds', f.mapAddedKiB, 60, KIB],
     ['cold start', f.coldStartMs, f.coldStartBoundMs === undefined ? undefined : f.coldStartBoundMs + 900, (v) => `${Math.round(v)} ms`],
     ['queries on reload', f.reloadQueries, 0, String],
+    ['10× map: markers placed', f.tenfoldMarkersPlacedMs, 2000, (v) => `${Math.round(v)} ms`],
+    ['10× map: tap → card', f.tenfoldMarkerTapMs, 100, (v) => `${Math.round(v)} ms`],
+    ['uncaught errors', f.uncaughtErrors, 0, String],
   ];
   return rows.map(([name, value, limit, show]) => ({
     name,
@@ -42,4 +51,15 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** Middle duration of `runs` calls of `work`, in milliseconds. */
+export function medianRunMs(work: () => void, runs = 31): number {
+  const durations: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const start = performance.now();
+    work();
+    durations.push(performance.now() - start);
+  }
+  return median(durations);
 }

@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { build, preview, type PreviewServer } from 'vite';
+import { build, preview, type PluginOption, type PreviewServer } from 'vite';
 import { emulatorPlugin } from '../../emulator/index.ts';
 import { gzipDatabaseAnswers } from './compressAssets.ts';
 
@@ -14,14 +14,20 @@ export interface Served {
 
 export const buildApp = (outDir: string) => build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 
-/** Serves a build as `npm start` does, with the emulator on `dataDir`; its database answers gzipped like the config's own. */
-export async function serveBuild(outDir: string, port: number, dataDir = demoCatalogue): Promise<Served> {
+/**
+ * Serves a build as `npm start` does, with the emulator on `dataDir`; its database answers gzipped like the config's own.
+ * `plugins` come after the config's (e.g. one that turns on HTTPS).
+ */
+export async function serveBuild(outDir: string, port: number, dataDir = demoCatalogue, plugins: PluginOption[] = []): Promise<Served> {
   const server = await preview({
     logLevel: 'warn',
     // Ahead of the config's plugins, so this emulator (and its data) answers before the config's own.
-    plugins: [gzipDatabaseAnswers(), emulatorPlugin({ dataDir, storage: { urlPath: '/demo-storage', dir: here('../../catalogue/images') } })].map(
-      (plugin) => ({ ...plugin, enforce: 'pre' as const }),
-    ),
+    plugins: [
+      ...[gzipDatabaseAnswers(), emulatorPlugin({ dataDir, storage: { urlPath: '/demo-storage', dir: here('../../catalogue/images') } })].map(
+        (plugin) => ({ ...plugin, enforce: 'pre' as const }),
+      ),
+      ...plugins,
+    ],
     build: { outDir },
     preview: { host: '127.0.0.1', port, strictPort: false },
   });
