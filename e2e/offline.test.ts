@@ -16,7 +16,8 @@ const stop = stopsOf(plainTour.id)[0]!;
 async function coldStart(context: BrowserContext, url: string): Promise<Page> {
   await Promise.all(context.pages().map((page) => page.close()));
   const page = await context.newPage();
-  await page.goto(url);
+  // The screen is what the tests wait for; a picture still loading must not hold the start.
+  await page.goto(url, { waitUntil: 'domcontentloaded' });
   return page;
 }
 
