@@ -2,7 +2,7 @@
 // Records with editing mistakes, as the database serves them, beside good ones.
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const { emulator, odd } = await vi.hoisted(async () => {
+const { emulator, odd, bad } = await vi.hoisted(async () => {
   const { fixtureCollections, startFixtureEmulator } = await import('test/emulator');
   const artwork = { id: 1099, title: 1234, artistsNames: 'Not a list', images: null, contentHtml: { en: '<p>map</p>' }, relatedLinks: { url: 'https://x.example' } };
   const odd = {
@@ -11,12 +11,15 @@ const { emulator, odd } = await vi.hoisted(async () => {
     artwork,
     geoLocation: { id: 1099, latitude: 'north' },
   };
+  // The one shape a stored record can have that the screens cannot take: a tour carrying its own stop list, as a number.
+  const bad = { id: 12, sort: 5, title: 'Stops as a number', tourItemsData: 1000000 };
   const collections = fixtureCollections();
   collections.artsTours!['tour-odd'] = odd.tour;
   collections.artsTourItems!['z11-1099'] = odd.stop;
   collections.artsArtworks!['1099'] = odd.artwork;
   collections.artsGeoLocations!['1099'] = odd.geoLocation;
-  return { emulator: await startFixtureEmulator(collections), odd };
+  collections.artsTours!['tour-bad'] = bad;
+  return { emulator: await startFixtureEmulator(collections), odd, bad };
 });
 vi.mock('src/settings', async (importOriginal) => {
   const actual = await importOriginal<typeof import('src/settings')>();
@@ -46,7 +49,7 @@ const expected = {
 };
 
 describe('records read from the database', () => {
-  it('keeps an odd record of every list beside the good ones, and a reload takes them all from the session cache', async () => {
+  it('keeps odd records beside the good ones, leaves out a bad one named once, and a reload takes the lists from the session cache', async () => {
     const first = newStore();
     await preload(first);
     expect(lists(first)).toEqual(expected);
@@ -56,7 +59,7 @@ describe('records read from the database', () => {
     await preload(reloaded);
     expect(asked()).toEqual(['publicSettings/artsLanding']);
     expect(lists(reloaded)).toEqual(expected);
-    expect(errors).toEqual([]);
+    expect(errors).toEqual([['Catalogue record 12 of artsTours has a shape the screens cannot show; leaving it out:', bad]]);
   });
 
   it('on a reload, leaves out a cached record the screens cannot show, named once, and uses the rest', async () => {
@@ -71,6 +74,7 @@ describe('records read from the database', () => {
     await preload(newStore());
     expect(asked()).toEqual(['publicSettings/artsLanding', 'publicSettings/artsLanding']);
     expect(reloaded.tours.map((tour) => tour.id)).toEqual([3, 105, 11]);
-    expect(errors).toEqual([['Catalogue record 7 of artsTours has a shape the screens cannot show; leaving it out:', spoilt]]);
+    const aboutCached = errors.filter(([line]) => line !== 'Catalogue record 12 of artsTours has a shape the screens cannot show; leaving it out:');
+    expect(aboutCached).toEqual([['Catalogue record 7 of artsTours has a shape the screens cannot show; leaving it out:', spoilt]]);
   });
 });

@@ -37,6 +37,15 @@ describe('the device copy', () => {
     expect(errors).toEqual([]);
   });
 
+  it('gives back odd records that the screens can show, as they were kept', async () => {
+    const storage = memoryStorage();
+    const copy = createDeviceCopy(storage, () => 1);
+    const odd = [{ id: 2000, title: 1234, artistsNames: 'Not a list', images: [42, null], relatedLinks: { url: 'x' } }, { id: 2001, images: null }];
+    await copy.write('allArtworks', odd);
+    await expect(copy.read('allArtworks')).resolves.toEqual({ value: odd, savedAt: 1 });
+    expect(errors).toEqual([]);
+  });
+
   it('keeps no empty list, so an earlier good one stays', async () => {
     const storage = memoryStorage();
     const copy = createDeviceCopy(storage, () => 1);
