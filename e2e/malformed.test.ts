@@ -60,6 +60,22 @@ describe('a malformed catalogue', () => {
   });
 });
 
+describe('a malformed catalogue in the session cache', () => {
+  it('is taken from the cache on a reload in the same tab, which reads only the landing document', async () => {
+    const { page, requested, consoleLines } = session;
+    await page.goto(`${baseUrl}/tours/tourItems/${all}`);
+    await page.getByText('Stop 1999').first().waitFor({ timeout: 10_000 });
+    const [sent, said] = [requested.length, consoleLines.length];
+    await page.reload();
+    await page.getByText('Stop 1999').first().waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(1000);
+    const reads = requested.slice(sent).map((url) => new URL(url).pathname).filter((path) => path.startsWith('/v1/'));
+    expect(reads.map((path) => path.slice(path.lastIndexOf(':') + 1))).toEqual(['batchGet']);
+    expect(consoleLines.slice(said).filter((line) => /^(Session cache entry|Catalogue record)/.test(line))).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('an address no screen can read', () => {
   it.each([
     ['a broken percent-encoding', '/tours/tourItems/%'],

@@ -37,7 +37,8 @@ describe('broken session storage', () => {
         allArtworks: mark + JSON.stringify({ 1005: { id: 1005 } }),
         geoLocations: mark + JSON.stringify([null]),
       }),
-      brokenCache,
+      // Its only tour is left out, so the tours are read again.
+      `Catalogue record ${firstTour.id} of artsTours has a shape the screens cannot show; leaving it out:`,
     ],
   ])('boots when %s', async (_, breakStorage, line) => {
     session = await openFresh('android', '/', { before: breakStorage });
@@ -54,5 +55,22 @@ describe('broken session storage', () => {
       expect((await emulator.requests()).filter((r) => r.collection === 'artsTours')).toHaveLength(1);
       expect(await page.evaluate(() => sessionStorage.getItem('tours')?.slice(0, 10))).toBe(`${mark}[`);
     }
+  });
+
+  it('leaves out a cached tour the screens cannot show, names it once, and shows the other tours without asking the database', async () => {
+    const [spoilt, ...others] = demoTours;
+    // The other tours with their stops, as the app itself would have cached them.
+    const cached = [{ ...spoilt!, tourItemsData: 1000000 }, ...others.map((tour) => ({ ...tour, tourItemsData: stopsOf(tour.id) }))];
+    session = await openFresh('android', '/', { before: (c) => c.addInitScript(seedRaw, { tours: mark + JSON.stringify(cached) }) });
+    const { page, consoleLines } = session;
+    await page.getByText('Self-guided tours').first().click();
+    await page.getByRole('heading', { name: 'Enjoy a self-guided tour of Tervale public art' }).waitFor();
+    await expect(page.locator('.list-card-row').count()).resolves.toBe(others.length);
+    await page.getByRole('button', { name: others[0]!.title }).click();
+    await page.getByRole('heading', { level: 1, name: others[0]!.title }).waitFor();
+    await expect(page.locator('.list-card-row').count()).resolves.toBe(stopsOf(others[0]!.id).length);
+    const line = `Catalogue record ${spoilt!.id} of artsTours has a shape the screens cannot show; leaving it out:`;
+    expect(consoleLines.filter((l) => l.startsWith(line))).toHaveLength(1);
+    expect((await emulator.requests()).filter((r) => r.collection === 'artsTours' || r.collection === 'artsTourItems')).toEqual([]);
   });
 });

@@ -146,11 +146,6 @@ describe('the session cache', () => {
     ['corrupt', '__q_objt|{"half'],
     ['not a list', '__q_objt|{"tours":[]}'],
     ['another encoding', 'plain text'],
-    // A good record first, so that the bad entry is the one refused.
-    ['list holding null', '__q_objt|[{"id":3}, null]'],
-    ['list holding a number', '__q_objt|[{"id":3}, 3]'],
-    ['list holding text', '__q_objt|[{"id":3}, "tour"]'],
-    ['list holding a list', '__q_objt|[{"id":3}, [{"id":7}]]'],
   ])('treats a %s entry as absent: logged once, queried, overwritten', async (_, raw) => {
     sessionStorage.setItem('tours', raw);
     const store = newStore();
@@ -160,6 +155,24 @@ describe('the session cache', () => {
     expect(lines.filter((line) => line.startsWith('Session cache entry "tours"'))).toHaveLength(1);
     expect(requests().filter((r) => r === 'runQuery artsTours')).toHaveLength(1);
     expect(JSON.parse(sessionStorage.getItem('tours')!.slice(9))).toEqual(fixtureTours);
+  });
+
+  // A good record first, so that it is seen to be kept. Each row's bad entry sits at its own place, so each is news.
+  it.each([
+    ['null', '[{"id":3}, null]', 1],
+    ['a number', '[{"id":3}, {"id":8}, 3]', 2],
+    ['text', '[{"id":3}, {"id":8}, {"id":9}, "tour"]', 3],
+    ['a list', '[{"id":3}, {"id":8}, {"id":9}, {"id":10}, [{"id":7}]]', 4],
+  ])('leaves out an entry of a list that is %s, named once, and uses the rest without a query', async (_, list, position) => {
+    sessionStorage.setItem('tours', `__q_objt|${list}`);
+    const store = newStore();
+    await store.getArtsData();
+    await newStore().getArtsData();
+    const good = (JSON.parse(list) as unknown[]).slice(0, position);
+    expect(store.tours).toEqual(good);
+    expect(lines.filter((line) => line.startsWith(`Catalogue record at position ${position} of artsTours`))).toHaveLength(1);
+    expect(requests()).toEqual([]);
+    expect(JSON.parse(sessionStorage.getItem('tours')!.slice(9))).toEqual(good);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { deviceStorage } from 'src/platform/deviceCopy';
 import { createDeviceCopy, withKeptStops, type CopyPart } from './catalogueCopy';
 import { rankNearby } from './nearby';
 import { readCachedList, writeCachedList } from './sessionCache';
+import { CatalogueLists, isTourItem, showableRecords, type CatalogueList } from './shapes';
 import {
   AllArtworksTourId,
   type Artwork,
@@ -17,6 +18,19 @@ import {
 // Loaded on first read rather than imported: start-up loads the database
 // module itself, and a module that fails to load must not stop the app.
 const database = () => import('src/boot/firebase');
+
+// Records from the database pass the check the session cache reads them back
+// with, so a list written there always reads back whole.
+function showable<T>(key: CatalogueList, records: readonly unknown[]): T[] {
+  const { collection, check } = CatalogueLists[key];
+  return showableRecords<T>(records, collection, check);
+}
+
+const StopsCollection = 'artsTourItems';
+
+function showableStops(records: readonly unknown[]): TourItem[] {
+  return showableRecords<TourItem>(records, StopsCollection, isTourItem);
+}
 
 const deviceCopy = createDeviceCopy(deviceStorage, () => Date.now());
 
@@ -99,14 +113,14 @@ export const useArtsStore = defineStore('arts', () => {
     let readTours = false;
     try {
       const { queryEqualSorted, readCollectionSorted } = await database();
-      const placed = (await readCollectionSorted('artsTours', 'sort')) as Tour[];
+      const placed = showable<Tour>('tours', await readCollectionSorted(CatalogueLists.tours.collection, 'sort'));
       readTours = true;
       tours.value.splice(0, tours.value.length, ...placed);
       for (const tour of placed) {
         // A record without a whole-number id can have no stops; asking would fail every later tour.
-        const stops = Number.isInteger(tour.id) ? await queryEqualSorted('artsTourItems', 'tourId', tour.id, 'sort') : [];
+        const stops = Number.isInteger(tour.id) ? await queryEqualSorted(StopsCollection, 'tourId', tour.id, 'sort') : [];
         // Through the reactive view, so screens holding the tour see its stops.
-        reactive(tour).tourItemsData = stops as TourItem[];
+        reactive(tour).tourItemsData = showableStops(stops);
       }
       writeCachedList('tours', placed);
       void deviceCopy.write('tours', placed);
@@ -144,8 +158,8 @@ export const useArtsStore = defineStore('arts', () => {
     if (!tour) return false;
     try {
       const { queryEqualSorted } = await database();
-      const stops = await queryEqualSorted('artsTourItems', 'tourId', tour.id, 'sort');
-      reactive(tour).tourItemsData = stops as TourItem[];
+      const stops = await queryEqualSorted(StopsCollection, 'tourId', tour.id, 'sort');
+      reactive(tour).tourItemsData = showableStops(stops);
     } catch (error) {
       console.error('Error getting tour items from Firebase');
       console.error(error);
@@ -159,12 +173,7 @@ export const useArtsStore = defineStore('arts', () => {
     return true;
   }
 
-  async function loadList<T>(
-    key: 'allArtworks' | 'geoLocations',
-    collectionId: string,
-    state: { value: T[] },
-    failure: string,
-  ): Promise<T[]> {
+  async function loadList<T>(key: 'allArtworks' | 'geoLocations', state: { value: T[] }, failure: string): Promise<T[]> {
     const cached = readCachedList<T>(key);
     if (cached) {
       state.value = cached;
@@ -173,7 +182,7 @@ export const useArtsStore = defineStore('arts', () => {
     }
     try {
       const { readCollection } = await database();
-      const documents = (await readCollection(collectionId)) as T[];
+      const documents = showable<T>(key, await readCollection(CatalogueLists[key].collection));
       state.value = documents;
       writeCachedList(key, documents);
       void deviceCopy.write(key, documents);
@@ -187,11 +196,11 @@ export const useArtsStore = defineStore('arts', () => {
   }
 
   function getAllArtworks(): Promise<Artwork[]> {
-    return loadList('allArtworks', 'artsArtworks', allArtworks, 'Error getting artworks from Firebase');
+    return loadList('allArtworks', allArtworks, 'Error getting artworks from Firebase');
   }
 
   function getGeoLocations(): Promise<GeoLocation[]> {
-    return loadList('geoLocations', 'artsGeoLocations', geoLocations, 'Error getting geolocations from Firebase');
+    return loadList('geoLocations', geoLocations, 'Error getting geolocations from Firebase');
   }
 
   /**

@@ -37,6 +37,15 @@ describe('the device copy', () => {
     expect(errors).toEqual([]);
   });
 
+  it('gives back odd records that the screens can show, as they were kept', async () => {
+    const storage = memoryStorage();
+    const copy = createDeviceCopy(storage, () => 1);
+    const odd = [{ id: 2000, title: 1234, artistsNames: 'Not a list', images: [42, null], relatedLinks: { url: 'x' } }, { id: 2001, images: null }];
+    await copy.write('allArtworks', odd);
+    await expect(copy.read('allArtworks')).resolves.toEqual({ value: odd, savedAt: 1 });
+    expect(errors).toEqual([]);
+  });
+
   it('keeps no empty list, so an earlier good one stays', async () => {
     const storage = memoryStorage();
     const copy = createDeviceCopy(storage, () => 1);
@@ -52,7 +61,6 @@ describe('the device copy', () => {
     ['with a time that is no number', entry({ savedAt: '23 Dec' })],
     ['that is no record', [tours]],
     ['whose tours are a map', entry({ value: { 0: tours[0] } })],
-    ['whose stops are a number', entry({ value: [{ ...tours[0], tourItemsData: 3 }] })],
     ['whose list is empty', entry({ value: [] })],
   ])('ignores a copy %s, and reports it once', async (_, stored) => {
     const storage = memoryStorage();
@@ -61,6 +69,31 @@ describe('the device copy', () => {
     await expect(copy.read('tours')).resolves.toBeNull();
     await expect(copy.read('tours')).resolves.toBeNull();
     expect(errors).toEqual([['Device copy "tours" is not one this version reads; ignoring it:', stored]]);
+  });
+
+  // A left-out record is named once per run: each test has one of its own.
+  const badTour = (id: number) => ({ id, tourItemsData: 3 });
+  const leftOut = (id: number) => `Catalogue record ${id} of artsTours has a shape the screens cannot show; leaving it out:`;
+  it('leaves out a kept record the screens cannot show, names it once, and gives back the others', async () => {
+    const storage = memoryStorage();
+    storage.entries.set('tours', entry({ value: [tours[0], badTour(7), tours[2]] }));
+    const copy = createDeviceCopy(storage, () => 1);
+    await expect(copy.read('tours')).resolves.toEqual({ value: [tours[0], tours[2]], savedAt: 5 });
+    await copy.read('tours');
+    expect(errors).toEqual([[leftOut(7), badTour(7)]]);
+  });
+
+  it('ignores a copy whose only record the screens cannot show, and says both once', async () => {
+    const storage = memoryStorage();
+    const stored = entry({ value: [badTour(8)] });
+    storage.entries.set('tours', stored);
+    const copy = createDeviceCopy(storage, () => 1);
+    await expect(copy.read('tours')).resolves.toBeNull();
+    await expect(copy.read('tours')).resolves.toBeNull();
+    expect(errors).toEqual([
+      [leftOut(8), badTour(8)],
+      ['Device copy "tours" is not one this version reads; ignoring it:', stored],
+    ]);
   });
 
   it.each(['get', 'set'] as const)('works on without a copy when the storage refuses to %s, reported once', async (refused) => {

@@ -2,7 +2,7 @@
 // was read, so that a start-up without the database shows what was seen last.
 // The storage and the clock come in as parameters (src/platform/deviceCopy.ts
 // wires IndexedDB); without a storage there is simply no copy.
-import { isArtwork, isGeoLocation, isListOf, isRecord, isTour } from './shapes';
+import { CatalogueLists, isRecord, showableRecords } from './shapes';
 import type { Tour } from './records';
 
 export type CopyPart = 'landing' | 'tours' | 'allArtworks' | 'geoLocations';
@@ -21,15 +21,13 @@ export interface KeptPart<T> {
 // Raised whenever the stored form changes: an entry of another version is not read.
 export const COPY_VERSION = 1;
 
-const SHAPES: Record<CopyPart, (value: unknown) => boolean> = {
-  landing: isRecord,
-  tours: (value) => isNonEmptyListOf(value, isTour),
-  allArtworks: (value) => isNonEmptyListOf(value, isArtwork),
-  geoLocations: (value) => isNonEmptyListOf(value, isGeoLocation),
-};
-
-function isNonEmptyListOf(value: unknown, check: (entry: unknown) => boolean): boolean {
-  return Array.isArray(value) && value.length > 0 && isListOf(value, check);
+/** The part as this version shows it: the landing record, or the showable records of a list; null when nothing is left. */
+function readablePart(part: CopyPart, value: unknown): unknown {
+  if (part === 'landing') return isRecord(value) ? value : null;
+  if (!Array.isArray(value)) return null;
+  const { collection, check } = CatalogueLists[part];
+  const kept = showableRecords(value, collection, check);
+  return kept.length > 0 ? kept : null;
 }
 
 export interface DeviceCopy {
@@ -58,14 +56,9 @@ export function createDeviceCopy(storage: CopyStorage | null, clock: () => numbe
         return null;
       }
       if (entry === undefined) return null;
-      if (
-        isRecord(entry) &&
-        entry.version === COPY_VERSION &&
-        typeof entry.savedAt === 'number' &&
-        Number.isFinite(entry.savedAt) &&
-        SHAPES[part](entry.value)
-      ) {
-        return { value: entry.value as T, savedAt: entry.savedAt };
+      if (isRecord(entry) && entry.version === COPY_VERSION && typeof entry.savedAt === 'number' && Number.isFinite(entry.savedAt)) {
+        const value = readablePart(part, entry.value);
+        if (value !== null) return { value: value as T, savedAt: entry.savedAt };
       }
       reportOnce(`Device copy "${part}" is not one this version reads; ignoring it:`, entry);
       return null;

@@ -58,12 +58,23 @@ describe('the session cache', () => {
   it.each<[string, string, unknown]>([
     ['text that is not the app’s encoding', 'tours-as-text', 'tours-as-text'],
     ['a record where a list belongs', '__q_objt|{"id":3}', { id: 3 }],
-    ['a list with a stop list that is a number', '__q_objt|[{"id":3,"tourItemsData":7}]', [{ id: 3, tourItemsData: 7 }]],
   ])('refuses %s, saying so once with what it found', (_, text, found) => {
     sessionStorage.setItem('tours', text);
     expect(cache.readCachedList('tours')).toBeNull();
     expect(cache.readCachedList('tours')).toBeNull();
     expect(error.mock.calls).toEqual([[badTours, found]]);
+  });
+
+  const leftOut = 'Catalogue record 7 of artsTours has a shape the screens cannot show; leaving it out:';
+  it.each<[string, string, unknown[] | null]>([
+    ['beside good ones, which are used and kept', '__q_objt|[{"id":3},{"id":7,"tourItemsData":7},{"id":9}]', [{ id: 3 }, { id: 9 }]],
+    ['alone, so that the database is read', '__q_objt|[{"id":7,"tourItemsData":7}]', null],
+  ])('leaves out a record with a stop list that is a number %s, naming it once', (_, text, used) => {
+    sessionStorage.setItem('tours', text);
+    expect(cache.readCachedList('tours')).toEqual(used);
+    expect(cache.readCachedList('tours')).toEqual(used);
+    expect(error.mock.calls).toEqual([[leftOut, { id: 7, tourItemsData: 7 }]]);
+    if (used) expect(sessionStorage.getItem('tours')).toBe(`__q_objt|${JSON.stringify(used)}`);
   });
 
   it('says a bad entry again once a good list has been stored under its key in between', () => {

@@ -1,13 +1,12 @@
 // The session copy of the large catalogue lists. The storage may be missing
 // (DOM storage off in a web view, private mode), full, or hold an entry that
 // another version wrote or that lost its shape: then the cache is simply not
-// used, and the load that follows reads the database and overwrites it.
+// used, and the load that follows reads the database and overwrites it. A
+// record the screens cannot show is left out, and the rest is used.
 import { readEntry, StorageUnavailable, UnreadableEntry, writeEntry } from 'src/platform/sessionStorage';
-import { isArtwork, isGeoLocation, isListOf, isTour } from './shapes';
+import { CatalogueLists, showableRecords, type CatalogueList } from './shapes';
 
-export type CacheKey = 'tours' | 'allArtworks' | 'geoLocations';
-
-const SHAPES = { tours: isTour, allArtworks: isArtwork, geoLocations: isGeoLocation } as const;
+export type CacheKey = CatalogueList;
 
 const reported = new Set<string>();
 
@@ -32,11 +31,17 @@ export function readCachedList<T>(key: CacheKey): T[] | null {
   // An empty list may be a catalogue read while it was being filled, or an
   // answer from a database that was not ready: the database is asked again.
   if (value === undefined || (Array.isArray(value) && value.length === 0)) return null;
-  if (isListOf(value, SHAPES[key])) return value as T[];
-  // Said once per bad entry: the load that follows overwrites it, and should
-  // that load fail the next reads stay quiet.
-  reportOnce(unreadableLine(key), value);
-  return null;
+  if (!Array.isArray(value)) {
+    // Said once per bad entry: the load that follows overwrites it, and should
+    // that load fail the next reads stay quiet.
+    reportOnce(unreadableLine(key), value);
+    return null;
+  }
+  const { collection, check } = CatalogueLists[key];
+  const kept = showableRecords<T>(value, collection, check);
+  // The good records are kept for the rest of the session; with none, the database is read.
+  if (kept.length < value.length) writeCachedList(key, kept);
+  return kept.length > 0 ? kept : null;
 }
 
 function unreadableLine(key: CacheKey): string {

@@ -1,53 +1,64 @@
-// Whether a list read back from the session cache has the shapes the screens
-// rely on. Only the containers are checked: a list where the screens expect a
-// list, a record where they expect a record, text in lists of text. A wrong
-// container (a number for a list of stops, a map for a list, null for a
-// record) breaks or freezes a screen; a wrong scalar only shows oddly.
+// Whether a catalogue record has the shape the screens rely on, checked
+// wherever records enter the store: from the database, the session cache and
+// the device copy. Only what breaks or freezes a screen is refused: an entry
+// of a list that is no record (null, a list, text), and a tour's stop list
+// that is no list of records (a number is counted out into that many rows, a
+// map breaks the lookup of a stop). Every other field is read through guards (records.ts, images.ts,
+// relatedLinks.ts, the views), so null, odd scalars, text or a map where a
+// list of pictures or names belongs, and lists with odd entries, only show
+// oddly or not at all.
 
 type Check = (value: unknown) => boolean;
 
-const isText: Check = (value) => typeof value === 'string';
-
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const optional =
-  (check: Check): Check =>
-  (value) =>
-    value === undefined || check(value);
 
 const listOf =
   (check: Check): Check =>
   (value) =>
     Array.isArray(value) && value.every(check);
 
-const recordWith =
-  (fields: Record<string, Check>): Check =>
-  (value) =>
-    isRecord(value) && Object.entries(fields).every(([name, check]) => check(value[name]));
+export const isArtwork: Check = isRecord;
 
-const relatedLink = recordWith({ thumbnail: optional(listOf(isText)) });
+export const isGeoLocation: Check = isRecord;
 
-export const isArtwork = recordWith({
-  artistsNames: optional(listOf(isText)),
-  images: optional(listOf(isText)),
-  relatedLinks: (value) => value === undefined || value === null || listOf(relatedLink)(value),
-});
+export const isTourItem: Check = isRecord;
 
-export const isGeoLocation = recordWith({});
+// The store attaches the stops; a tour whose stops could not be read has none.
+export const isTour: Check = (value) =>
+  isRecord(value) && (value.tourItemsData === undefined || value.tourItemsData === null || listOf(isTourItem)(value.tourItemsData));
 
-export const isTourItem = recordWith({
-  artistsNames: optional(listOf(isText)),
-  artworkData: optional(isArtwork),
-});
+/** The database collection of each list the store keeps, and the check of its records. */
+export const CatalogueLists = {
+  tours: { collection: 'artsTours', check: isTour },
+  allArtworks: { collection: 'artsArtworks', check: isArtwork },
+  geoLocations: { collection: 'artsGeoLocations', check: isGeoLocation },
+} as const;
 
-export const isTour = recordWith({
-  images: optional(listOf(isText)),
-  artworkIds: optional(listOf((id) => typeof id === 'number')),
-  tourItemsData: optional(listOf(isTourItem)),
-});
+export type CatalogueList = keyof typeof CatalogueLists;
 
 /** True when `value` is a list whose every entry passes `check`. */
 export function isListOf(value: unknown, check: Check): boolean {
   return listOf(check)(value);
+}
+
+// Each left-out record is said once per run, however often its list is read.
+const reported = new Set<string>();
+
+/**
+ * The records of `list` that pass `check`, in order. Each one left out is
+ * named on the console once, with its collection and its id (or its place in
+ * the list when it has none).
+ */
+export function showableRecords<T>(list: readonly unknown[], collection: string, check: Check): T[] {
+  return list.filter((record, index) => {
+    if (check(record)) return true;
+    const id = isRecord(record) && record.id !== undefined ? `record ${JSON.stringify(record.id)}` : `record at position ${index}`;
+    const line = `Catalogue ${id} of ${collection} has a shape the screens cannot show; leaving it out:`;
+    if (!reported.has(line)) {
+      reported.add(line);
+      console.error(line, record);
+    }
+    return false;
+  }) as T[];
 }

@@ -1,0 +1,80 @@
+// @vitest-environment happy-dom
+// Records with editing mistakes, as the database serves them, beside good ones.
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const { emulator, odd, bad } = await vi.hoisted(async () => {
+  const { fixtureCollections, startFixtureEmulator } = await import('test/emulator');
+  const artwork = { id: 1099, title: 1234, artistsNames: 'Not a list', images: null, contentHtml: { en: '<p>map</p>' }, relatedLinks: { url: 'https://x.example' } };
+  const odd = {
+    tour: { id: 11, sort: 4, title: 'Odd walk', description: null, images: 'not a list', artworkIds: '1099', tourDetailShowIndex: 'yes' },
+    stop: { id: '11-1099', tourId: 11, sort: 1, artworkTitle: 7, artistsNames: null, thumbnail: 42, artworkData: { ...artwork, images: { 0: 'x' } } },
+    artwork,
+    geoLocation: { id: 1099, latitude: 'north' },
+  };
+  // The one shape a stored record can have that the screens cannot take: a tour carrying its own stop list, as a number.
+  const bad = { id: 12, sort: 5, title: 'Stops as a number', tourItemsData: 1000000 };
+  const collections = fixtureCollections();
+  collections.artsTours!['tour-odd'] = odd.tour;
+  collections.artsTourItems!['z11-1099'] = odd.stop;
+  collections.artsArtworks!['1099'] = odd.artwork;
+  collections.artsGeoLocations!['1099'] = odd.geoLocation;
+  collections.artsTours!['tour-bad'] = bad;
+  return { emulator: await startFixtureEmulator(collections), odd, bad };
+});
+vi.mock('src/settings', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('src/settings')>();
+  return { settings: { ...actual.settings, firestoreEmulator: { host: '127.0.0.1', port: emulator.port } } };
+});
+
+import { newStore, preload } from 'test/store';
+import { artworks, geoLocations, tours } from 'test/fixtures';
+import type { ArtsStore } from './arts';
+
+let errors: unknown[][];
+beforeEach(() => {
+  errors = [];
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args));
+  sessionStorage.clear();
+  emulator.control.clearRequests();
+});
+afterAll(() => emulator.close());
+
+const asked = () => emulator.control.requests().map((r) => r.collection ?? r.documents?.join());
+const lists = (store: ArtsStore) => ({ tours: store.tours, allArtworks: store.allArtworks, geoLocations: store.geoLocations });
+const expected = {
+  tours: [...tours, { ...odd.tour, tourItemsData: [odd.stop] }],
+  allArtworks: [...artworks, odd.artwork],
+  geoLocations: [...geoLocations, odd.geoLocation],
+};
+
+describe('records read from the database', () => {
+  it('keeps odd records beside the good ones, leaves out a bad one named once, and a reload takes the lists from the session cache', async () => {
+    const first = newStore();
+    await preload(first);
+    expect(lists(first)).toEqual(expected);
+
+    emulator.control.clearRequests();
+    const reloaded = newStore();
+    await preload(reloaded);
+    expect(asked()).toEqual(['publicSettings/artsLanding']);
+    expect(lists(reloaded)).toEqual(expected);
+    expect(errors).toEqual([['Catalogue record 12 of artsTours has a shape the screens cannot show; leaving it out:', bad]]);
+  });
+
+  it('on a reload, leaves out a cached record the screens cannot show, named once, and uses the rest', async () => {
+    await preload(newStore());
+    const cached = JSON.parse(sessionStorage.getItem('tours')!.slice('__q_objt|'.length)) as Array<{ id: number }>;
+    const spoilt = { id: 7, tourItemsData: 1000000 };
+    sessionStorage.setItem('tours', '__q_objt|' + JSON.stringify(cached.map((tour) => (tour.id === 7 ? spoilt : tour))));
+
+    emulator.control.clearRequests();
+    const reloaded = newStore();
+    await preload(reloaded);
+    await preload(newStore());
+    expect(asked()).toEqual(['publicSettings/artsLanding', 'publicSettings/artsLanding']);
+    expect(reloaded.tours.map((tour) => tour.id)).toEqual([3, 105, 11]);
+    const aboutCached = errors.filter(([line]) => line !== 'Catalogue record 12 of artsTours has a shape the screens cannot show; leaving it out:');
+    expect(aboutCached).toEqual([['Catalogue record 7 of artsTours has a shape the screens cannot show; leaving it out:', spoilt]]);
+  });
+});
