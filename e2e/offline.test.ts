@@ -13,12 +13,27 @@ const openFresh = appPerTest();
 const stop = stopsOf(plainTour.id)[0]!;
 
 /** Opens the app in a new page of the same browser profile: a cold start after the last page was closed. */
-async function coldStart(context: BrowserContext, url: string): Promise<Page> {
+async function coldStart(context: BrowserContext, url: string, { afterTakeOver = false } = {}): Promise<Page> {
   await Promise.all(context.pages().map((page) => page.close()));
+  // A waiting version takes over once the app's last page is gone, a moment after it; a phone's
+  // relaunch is never that quick, so the test waits for it rather than race it.
+  if (afterTakeOver) await expect.poll(() => waitingGone(context), { timeout: 10_000 }).toBe(true);
   const page = await context.newPage();
   // The screen is what the tests wait for; a picture still loading must not hold the start.
   await page.goto(url, { waitUntil: 'domcontentloaded' });
   return page;
+}
+
+/** True once the registration has no waiting version, asked of a running worker (no page is open). */
+async function waitingGone(context: BrowserContext): Promise<boolean> {
+  for (const worker of context.serviceWorkers()) {
+    try {
+      if (await worker.evaluate(() => (self as unknown as { registration: ServiceWorkerRegistration }).registration.waiting === null)) return true;
+    } catch {
+      // That worker has just been stopped; another answers.
+    }
+  }
+  return false;
 }
 
 /** Waits until the worker controls the page, so what the page asks for passes through it. */
@@ -206,7 +221,7 @@ describe('a new version deployed during a walk', () => {
     // A reload in the same tab keeps the version in use.
     await expect(resourcesLink(page)).resolves.toBe(firstLink);
 
-    const next = await coldStart(session.context, `${served!.url}/`);
+    const next = await coldStart(session.context, `${served!.url}/`, { afterTakeOver: true });
     await next.getByText('Self-guided tours').first().waitFor();
     await expect(resourcesLink(next)).resolves.toBe('https://next.example.org/');
   }, 90_000);
