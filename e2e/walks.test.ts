@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { emulator, eventually } from './harness';
 import { numberedTour, plainTour, stopsOf } from './catalogue';
+import { DeviceCopyDatabase, DeviceCopyStore } from '../src/platform/deviceCopy';
 import type { AppDriver, Engine, OpenApp } from './engines/driver';
 import { chromiumLane } from './engines/chromium';
 import { webkitLane } from './engines/webkit';
@@ -20,6 +21,32 @@ const galleryStop = allStops.find((s) => (s.artworkData?.images?.length ?? 0) >=
 const markerIcons = (app: AppDriver) =>
   app.evaluate(() => [...document.querySelectorAll('#map .leaflet-marker-icon')].map((e) => e.getAttribute('src')), undefined);
 const marker = (title: string) => ({ css: `#map .leaflet-marker-icon[alt="${title}"]` });
+
+// Runs in the page: the parts of the catalogue kept on the device. Opening creates no database the app has not.
+function keptParts({ database, store }: { database: string; store: string }): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open(database);
+    opening.onupgradeneeded = () => opening.transaction!.abort();
+    opening.onerror = () => (opening.error?.name === 'AbortError' ? resolve([]) : reject(opening.error));
+    opening.onsuccess = () => {
+      const db = opening.result;
+      if (!db.objectStoreNames.contains(store)) {
+        db.close();
+        return resolve([]);
+      }
+      const keys = db.transaction(store).objectStore(store).getAllKeys();
+      keys.onerror = () => reject(keys.error);
+      keys.onsuccess = () => {
+        db.close();
+        resolve(keys.result.map(String));
+      };
+    };
+  });
+}
+const copyNames = { database: DeviceCopyDatabase, store: DeviceCopyStore };
+// What the app and the engine say of a read that the database refused.
+const failedRead =
+  /^(?:FirebaseError: Request failed with error: Injected fault: UNAVAILABLE|Error getting \w+ from Firebase|Failed to load resource: the server responded with a status of 503 \(Service Unavailable\))$/;
 
 describe.each<[Engine, () => OpenApp]>([
   ['chromium', chromiumLane],
@@ -126,6 +153,41 @@ describe.each<[Engine, () => OpenApp]>([
     await app.click({ role: 'button', name: 'Retry', exact: true });
     await app.waitForPath('/');
     await app.waitFor({ text: 'Self-guided tours' });
+  });
+
+  it('with the database down, a cold start after one visit shows the catalogue kept on the device, and the walk works', async () => {
+    const app = await open('ios', '/');
+    await app.click({ text: 'Self-guided tours' });
+    await app.click({ role: 'button', name: plainTour.title! });
+    await app.waitFor({ heading: plainTour.title!, level: 1 });
+    // The copy is written after the screen shows: wait for the parts the walk needs.
+    const kept = await eventually(() => app.evaluate(keptParts, copyNames), (parts) => parts.includes('landing') && parts.includes('tours'));
+    expect(kept).toEqual(expect.arrayContaining(['landing', 'tours']));
+
+    // Only the reads of the cold start are logged from here.
+    await emulator.reset();
+    await emulator.setFaults({ rules: [{}] });
+    const before = (await app.errors()).length;
+    // A cold start: the app opened again in the same profile, its session's storage gone.
+    await app.evaluate(() => sessionStorage.clear(), undefined);
+    await app.goto('/');
+    await app.waitFor({ css: '[role="status"]', text: 'Offline — showing the catalogue of' }, { timeout: 15_000 });
+    await app.screenshot('offline-landing');
+    await app.click({ text: 'Self-guided tours' });
+    await app.waitFor({ heading: 'Enjoy a self-guided tour of Tervale public art' });
+    await app.click({ role: 'button', name: plainTour.title! });
+    await app.waitFor({ heading: plainTour.title!, level: 1 });
+    await app.click({ role: 'button', name: stops[0]!.artworkTitle! });
+    await app.waitForPath(`/tours/tourItems/${plainTour.id}/${stops[0]!.id}`);
+    await app.waitFor({ heading: stops[0]!.artworkData!.title!, level: 1 });
+    // The database was asked, and refused every read.
+    const reads = await emulator.requests();
+    expect(reads.length).toBeGreaterThan(0);
+    expect(reads.filter((r) => !r.fault)).toEqual([]);
+    // Each failed read is reported as before; nothing else is.
+    const errors = (await app.errors()).slice(before);
+    expect(errors).toContain('Error getting tours from Firebase');
+    expect(errors.filter((line) => !failedRead.test(line))).toEqual([]);
   });
 
   it('the content security policy is in force: an inline script does not run, a picture from elsewhere does not load', async () => {

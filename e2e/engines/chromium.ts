@@ -28,7 +28,7 @@ function watch(context: BrowserContext, errors: string[]) {
 
 function driver(session: AppSession, errors: string[]): AppDriver {
   const { page } = session;
-  const evaluate = <R, A>(fn: (arg: A) => R, arg: A) => page.evaluate<R, A>(fn as never, arg);
+  const evaluate = <R, A>(fn: (arg: A) => R, arg: A) => page.evaluate<Awaited<R>, A>(fn as never, arg);
   return {
     engine: 'chromium',
     goto: async (path) => void (await page.goto(new URL(path, page.url()).href)),

@@ -26,7 +26,8 @@ export interface AppDriver {
   waitFor(target: Target, options?: { gone?: boolean; timeout?: number }): Promise<void>;
   path(): Promise<string>;
   waitForPath(path: string, timeout?: number): Promise<void>;
-  evaluate<R, A>(fn: (arg: A) => R, arg: A): Promise<R>;
+  /** Runs `fn` in the page; a promise it gives is awaited there. */
+  evaluate<R, A>(fn: (arg: A) => R, arg: A): Promise<Awaited<R>>;
   /** What the simulated host received in the current page. */
   hostRecords(): Promise<HostRecord[]>;
   hostMessages(): Promise<string[]>;

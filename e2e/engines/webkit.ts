@@ -179,7 +179,7 @@ function driver(browser: Browser): AppDriver {
     const found = await until(() => browser.execute(findTarget, target), (el) => !!el, describeTarget(target));
     return browser.$(found as unknown as WebdriverIO.Element);
   };
-  const evaluate = <R, A>(fn: (arg: A) => R, arg: A) => browser.execute(fn as never, arg) as Promise<R>;
+  const evaluate = <R, A>(fn: (arg: A) => R, arg: A) => browser.execute(fn as never, arg) as Promise<Awaited<R>>;
   const hostRecords = () => browser.execute(() => (window as unknown as { __hostRecords?: HostRecord[] }).__hostRecords ?? []);
   return {
     engine: 'webkit',
