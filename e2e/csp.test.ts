@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { appPerTest, baseUrl, type AppSession, type Host } from './harness';
 import { plainTour, stopsOf } from './catalogue';
+import { tryPastThePolicy } from './fixtures/policyProbe';
 
 const openFresh = appPerTest();
 let session: AppSession | undefined;
@@ -35,18 +36,8 @@ describe('the content security policy', () => {
   it('is in force: an inline script does not run, a picture from elsewhere does not load', async () => {
     session = await openFresh('browser', '/', { before: reportViolations });
     const { page } = session;
-    const outcome = await page.evaluate(async () => {
-      const script = document.createElement('script');
-      script.textContent = 'window.__ran = 1';
-      document.body.append(script);
-      const picture = new Image();
-      const settled = new Promise((resolve) => (picture.onerror = picture.onload = resolve));
-      picture.src = 'https://evil.example/p.png';
-      document.body.append(picture);
-      await settled;
-      return (window as unknown as { __ran?: number }).__ran;
-    });
-    expect(outcome).toBeUndefined();
+    const outcome = await page.evaluate(tryPastThePolicy);
+    expect(outcome).toBeNull();
     expect(violations(session).map((line) => line.split(' ')[2])).toEqual(['script-src-elem', 'img-src']);
     expect(session.sentElsewhere).toEqual([]);
   });

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { emulator, eventually } from './harness';
 import { numberedTour, plainTour, stopsOf } from './catalogue';
+import { tryPastThePolicy } from './fixtures/policyProbe';
 import { DeviceCopyDatabase, DeviceCopyStore } from '../src/platform/deviceCopy';
 import type { AppDriver, Engine, OpenApp } from './engines/driver';
 import { chromiumLane } from './engines/chromium';
@@ -192,17 +193,7 @@ describe.each<[Engine, () => OpenApp]>([
 
   it('the content security policy is in force: an inline script does not run, a picture from elsewhere does not load', async () => {
     const app = await open('ios', '/');
-    const ran = await app.evaluate(async () => {
-      const script = document.createElement('script');
-      script.textContent = 'window.__ran = 1';
-      document.body.append(script);
-      const picture = new Image();
-      const settled = new Promise((resolve) => (picture.onerror = picture.onload = resolve));
-      picture.src = 'https://evil.example/p.png';
-      document.body.append(picture);
-      await settled;
-      return (window as unknown as { __ran?: number }).__ran ?? null;
-    }, undefined);
+    const ran = await app.evaluate(tryPastThePolicy, undefined);
     expect(ran).toBeNull();
     const violations = await eventually(app.violations, (v) => v.length >= 2);
     // The meta element and the header are two policies, each reporting what it blocks.
