@@ -4,14 +4,14 @@ import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath } from 'node:url';
 import { parseSettings } from './src/settings/parse.ts';
 import { emulatorPlugin } from './emulator/index.ts';
-import { contentSecurityPolicyPlugin } from './scripts/lib/cspPlugin.ts';
-import { campusTilesPlugin } from './scripts/lib/tilesPlugin.ts';
-import { unreadableAddressesPlugin } from './scripts/lib/unreadableAddresses.ts';
-import { purgeUnusedCss } from './scripts/lib/purgeCss.ts';
-import { startUpChunks } from './scripts/lib/startUpChunks.ts';
-import { withoutBuiltInDialog } from './scripts/lib/withoutBuiltInDialog.ts';
-import { brotliAssets, gzipDatabaseAnswers } from './scripts/lib/compressAssets.ts';
-import { offlineShell } from './scripts/lib/offlineShell.ts';
+import { contentSecurityPolicyPlugin } from './scripts/build/cspPlugin.ts';
+import { campusTilesPlugin } from './scripts/build/tilesPlugin.ts';
+import { unreadableAddressesPlugin } from './scripts/build/unreadableAddresses.ts';
+import { purgeUnusedCss } from './scripts/build/purgeCss.ts';
+import { startUpChunks } from './scripts/build/startUpChunks.ts';
+import { withoutBuiltInDialog } from './scripts/build/withoutBuiltInDialog.ts';
+import { brotliAssets, gzipDatabaseAnswers } from './scripts/build/compressAssets.ts';
+import { offlineShell } from './scripts/build/offlineShell.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { build, preview } from 'vite';
-import { ensureChromium } from './chromium';
-import { ensureWebKit, type WebKitPaths } from './webkit';
-import { testProbe } from './engines/probe';
+import { ensureChromium } from './install/chromium';
+import { ensureWebKit, type WebKitPaths } from './install/webkit';
+import { testProbe } from './drive/probe';
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appPerTest, emulator, eventually, type AppSession } from './harness';
 import { demoTours, plainTour, stopsOf } from './catalogue';
-import { buildApp, serveBuild, type Served } from '../scripts/lib/serveBuild.ts';
+import { buildApp, serveBuild, type Served } from '../scripts/measure/serveBuild.ts';
 
 const openFresh = appPerTest();
 const stop = stopsOf(plainTour.id)[0]!;

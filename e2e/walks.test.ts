@@ -6,9 +6,9 @@ import { emulator, eventually } from './harness';
 import { numberedTour, plainTour, stopsOf } from './catalogue';
 import { tryPastThePolicy } from './fixtures/policyProbe';
 import { DeviceCopyDatabase, DeviceCopyStore } from '../src/platform/deviceCopy';
-import type { AppDriver, Engine, OpenApp } from './engines/driver';
-import { chromiumLane } from './engines/chromium';
-import { webkitLane } from './engines/webkit';
+import type { AppDriver, Engine, OpenApp } from './drive/driver';
+import { chromiumLane } from './drive/chromium';
+import { webkitLane } from './drive/webkit';
 
 beforeAll(() => {
   mkdirSync(new URL('./artifacts/', import.meta.url), { recursive: true });

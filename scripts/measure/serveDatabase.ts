@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createEmulator } from '../../emulator/index.ts';
-import { gzipWhenEnded } from './compressAssets.ts';
+import { gzipWhenEnded } from '../build/compressAssets.ts';
 
 export interface ServedDatabase {
   /** `HOST:PORT`, as the emulator setting takes it. */

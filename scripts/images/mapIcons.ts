@@ -2,7 +2,7 @@
 // numbered pins (plain and inverted), the purple pin and circle of the
 // all-artworks map, and the directions and list icons. Deterministic.
 
-import { TransparentCanvas, type Point } from './raster';
+import { TransparentCanvas, type Point } from '../build/raster';
 
 const Size = 96;
 

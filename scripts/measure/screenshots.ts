@@ -5,10 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/chromium.ts';
-import { buildApp, serveBuild } from './lib/serveBuild.ts';
+import { findChromium } from '../../e2e/install/chromium.ts';
+import { buildApp, serveBuild } from './serveBuild.ts';
 
-const outDir = fileURLToPath(new URL('../docs/screenshots/', import.meta.url));
+const outDir = fileURLToPath(new URL('../../docs/screenshots', import.meta.url));
 
 /** File name, address, and what must be on screen before the picture is taken. */
 const SCREENS: Array<[string, string, string]> = [

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { build, preview, type PluginOption, type PreviewServer } from 'vite';
 import { emulatorPlugin } from '../../emulator/index.ts';
-import { gzipDatabaseAnswers } from './compressAssets.ts';
+import { gzipDatabaseAnswers } from '../build/compressAssets.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 export const demoCatalogue = here('../../catalogue/data');

@@ -7,11 +7,11 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { createServer, loadEnv, type Plugin } from 'vite';
-import { startEmulator, type RunningEmulator } from '../emulator/index.ts';
-import { parseSettings, type Settings } from '../src/settings/parse.ts';
-import type { CatalogueRecords, Finding } from './lib/catalogueCheck.ts';
+import { startEmulator, type RunningEmulator } from '../../emulator/index.ts';
+import { parseSettings, type Settings } from '../../src/settings/parse.ts';
+import type { CatalogueRecords, Finding } from './catalogueCheck.ts';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 const USAGE = `Usage: npm run check-catalogue -- [--data DIR | --project] [--images FILE] [--mode MODE]
   --data DIR      catalogue folder served by the embedded emulator (default catalogue/data)
@@ -25,7 +25,7 @@ function usage(problem: string): never {
   process.exit(2);
 }
 
-type Database = typeof import('../src/boot/firebase.ts');
+type Database = typeof import('../../src/boot/firebase.ts');
 
 /** The settings module, replaced by the settings this run works with. */
 function settingsPlugin(settings: Settings): Plugin {
@@ -117,8 +117,8 @@ async function main(): Promise<number> {
     } finally {
       console.log = log;
     }
-    const { checkCatalogue } = (await vite.ssrLoadModule('/scripts/lib/catalogueCheck.ts')) as typeof import('./lib/catalogueCheck.ts');
-    const { sanitiserRemovals } = (await vite.ssrLoadModule('/scripts/lib/richText.ts')) as typeof import('./lib/richText.ts');
+    const { checkCatalogue } = (await vite.ssrLoadModule('/scripts/catalogue/catalogueCheck.ts')) as typeof import('./catalogueCheck.ts');
+    const { sanitiserRemovals } = (await vite.ssrLoadModule('/scripts/catalogue/richText.ts')) as typeof import('./richText.ts');
 
     const failures: Finding[] = [];
     const read = async <T>(location: string, reader: () => Promise<T>, empty: T, field = '-', what = 'cannot be read'): Promise<T> => {

@@ -1,7 +1,7 @@
 // The artwork screen's two drawn icons, at 3x their CSS size: the directions
 // button (55 px) and the location row's pin (22 px). Transparent around the shape.
 
-import { TransparentCanvas } from './raster';
+import { TransparentCanvas } from '../build/raster';
 
 const MAROON = '#8c2f39';
 const WHITE = '#ffffff';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { checkCatalogue, type CatalogueRecords } from './catalogueCheck';
 import { sanitiserRemovals } from './richText';
 import { readCatalogue, scaleCatalogue, type CatalogueFiles } from './scaleCatalogue';
-import { demoCatalogue } from './serveBuild';
+import { demoCatalogue } from '../measure/serveBuild';
 
 const demo = readCatalogue(demoCatalogue);
 const records = (files: CatalogueFiles): CatalogueRecords => {

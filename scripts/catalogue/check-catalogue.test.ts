@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { startEmulator } from '../emulator/index.ts';
-import type { CatalogueRecords } from './lib/catalogueCheck';
-import { cleanCatalogue } from './lib/testCatalogue';
+import { startEmulator } from '../../emulator/index.ts';
+import type { CatalogueRecords } from './catalogueCheck';
+import { cleanCatalogue } from './testCatalogue';
 
 const CLI = fileURLToPath(new URL('./check-catalogue.ts', import.meta.url));
 const temps: string[] = [];

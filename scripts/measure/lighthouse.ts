@@ -8,10 +8,10 @@ import lighthouse from 'lighthouse';
 import type { Result as LighthouseResult } from 'lighthouse';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { chromium, type Page } from 'playwright-core';
-import { findChromium } from '../e2e/chromium.ts';
-import { buildApp, demoCatalogue, serveBuild } from './lib/serveBuild.ts';
-import { serveDatabase } from './lib/serveDatabase.ts';
-import { numberedTour, stopsOf } from '../e2e/catalogue.ts';
+import { findChromium } from '../../e2e/install/chromium.ts';
+import { buildApp, demoCatalogue, serveBuild } from './serveBuild.ts';
+import { serveDatabase } from './serveDatabase.ts';
+import { numberedTour, stopsOf } from '../../e2e/catalogue.ts';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 const TARGETS: Partial<Record<(typeof CATEGORIES)[number], number>> = { performance: 95, accessibility: 100, 'best-practices': 95 };

@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { remote } from 'webdriverio';
 import { baseUrl, emulator, USER_AGENTS, type Host, type HostRecord } from '../harness';
-import type { WebKitPaths } from '../webkit';
+import type { WebKitPaths } from '../install/webkit';
 import { PROBE_PARAM, type ProbeState } from './probe';
 import { artifact, settled, messageTexts, type AppDriver, type OpenApp, type Target } from './driver';
 

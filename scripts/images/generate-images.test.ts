@@ -6,7 +6,7 @@ import { PNG } from 'pngjs';
 import { expect, it, onTestFinished } from 'vitest';
 import { MapHeight, MapWidth, writeAppImages } from './generate-images';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 it('regenerates the committed app images byte for byte', () => {
   const temp = mkdtempSync(join(tmpdir(), 'app-images-'));
   onTestFinished(() => rmSync(temp, { recursive: true, force: true }));

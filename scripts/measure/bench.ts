@@ -5,15 +5,15 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/chromium.ts';
-import { buildApp, serveBuild, type Served } from './lib/serveBuild.ts';
-import { checkBudgets, median, medianRunMs } from './lib/budgets.ts';
-import { writeScaledCatalogue } from './lib/scaleCatalogue.ts';
-import { BROWSER_ARGS, codeBytes, control, databaseRequests, KiB, landingShown, phone, PHONE, SCREEN_WAIT_MS, settle, tapUntil, type BenchRun } from './lib/benchBrowser.ts';
-import { measureScale } from './lib/benchScale.ts';
-import { benchOffline } from './lib/benchOffline.ts';
-import { rankNearby } from '../src/stores/nearby.ts';
-import type { Artwork, GeoLocation } from '../src/stores/records.ts';
+import { findChromium } from '../../e2e/install/chromium.ts';
+import { buildApp, serveBuild, type Served } from './serveBuild.ts';
+import { checkBudgets, median, medianRunMs } from './budgets.ts';
+import { writeScaledCatalogue } from '../catalogue/scaleCatalogue.ts';
+import { BROWSER_ARGS, codeBytes, control, databaseRequests, KiB, landingShown, phone, PHONE, SCREEN_WAIT_MS, settle, tapUntil, type BenchRun } from './benchBrowser.ts';
+import { measureScale } from './benchScale.ts';
+import { benchOffline } from './benchOffline.ts';
+import { rankNearby } from '../../src/stores/nearby.ts';
+import type { Artwork, GeoLocation } from '../../src/stores/records.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const args = process.argv.slice(2);
@@ -24,8 +24,8 @@ const scale = flag('--scale') >= 0;
 if (!Number.isFinite(delayMs) || delayMs < 0) throw new Error('--delay takes a number of milliseconds');
 
 function nearbyTimings(): Record<string, number> {
-  const artworks = Object.values(JSON.parse(readFileSync(here('../catalogue/data/artsArtworks.json'), 'utf8'))) as Artwork[];
-  const demo = Object.values(JSON.parse(readFileSync(here('../catalogue/data/artsGeoLocations.json'), 'utf8'))) as GeoLocation[];
+  const artworks = Object.values(JSON.parse(readFileSync(here('../../catalogue/data/artsArtworks.json'), 'utf8'))) as Artwork[];
+  const demo = Object.values(JSON.parse(readFileSync(here('../../catalogue/data/artsGeoLocations.json'), 'utf8'))) as GeoLocation[];
   const generated = Array.from({ length: 10_000 }, (_, n) => ({ id: 1000 + (n % 9000), latitude: 42.36 + (n % 100) * 0.0002, longitude: -71.13 + Math.floor(n / 100) * 0.0002 })) as GeoLocation[];
   const time = (positions: GeoLocation[]) => medianRunMs(() => rankNearby(positions, { latitude: 42.3736, longitude: -71.1190 }, 6, artworks));
   return { [`nearby ranking, ${demo.length} positions`]: time(demo), 'nearby ranking, 10,000 positions': time(generated) };
@@ -38,7 +38,7 @@ const BIG_MAP_FACTOR = 12;
 async function demoRoad(run: BenchRun): Promise<void> {
   const served = await run.serve(4505);
   const { url } = served;
-  const tours = Object.keys(JSON.parse(readFileSync(here('../catalogue/data/artsTours.json'), 'utf8'))).length;
+  const tours = Object.keys(JSON.parse(readFileSync(here('../../catalogue/data/artsTours.json'), 'utf8'))).length;
   const boundMs = (1 + 1 + tours + 2) * delayMs;
 
   // Cold start: each try a new phone with empty caches, after one try that only warms the browser itself.
@@ -122,8 +122,8 @@ async function demoRoad(run: BenchRun): Promise<void> {
 
 /** The map of all artworks with a catalogue of about a thousand. */
 async function bigMap(run: BenchRun): Promise<void> {
-  const artworks = BIG_MAP_FACTOR * Object.keys(JSON.parse(readFileSync(here('../catalogue/data/artsArtworks.json'), 'utf8'))).length;
-  const scaled = await run.serve(4506, writeScaledCatalogue(here('../catalogue/data'), join(run.work, 'scaled'), BIG_MAP_FACTOR));
+  const artworks = BIG_MAP_FACTOR * Object.keys(JSON.parse(readFileSync(here('../../catalogue/data/artsArtworks.json'), 'utf8'))).length;
+  const scaled = await run.serve(4506, writeScaledCatalogue(here('../../catalogue/data'), join(run.work, 'scaled'), BIG_MAP_FACTOR));
   const big = await phone(run.browser);
   let placed: number | undefined;
   try {
@@ -181,8 +181,8 @@ async function main(): Promise<void> {
 
   const budgets = checkBudgets(run.figures);
   results.budgets = budgets;
-  mkdirSync(here('../bench'), { recursive: true });
-  writeFileSync(here('../bench/results.json'), JSON.stringify(results, null, 2) + '\n');
+  mkdirSync(here('../../bench'), { recursive: true });
+  writeFileSync(here('../../bench/results.json'), JSON.stringify(results, null, 2) + '\n');
   const width = Math.max(...table.map(([name]) => name.length));
   console.log(`Phone 390×844, 4× CPU slowdown, ${delayMs} ms per database request; bytes brotli-compressed as transferred\n`);
   for (const [name, value] of table) console.log(`${name.padEnd(width)}  ${value}`);

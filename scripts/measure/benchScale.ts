@@ -6,7 +6,7 @@ import { rankNearby } from '../../src/stores/nearby.ts';
 import type { Artwork, GeoLocation } from '../../src/stores/records.ts';
 import { median, medianRunMs } from './budgets.ts';
 import { KiB, landingShown, phone, SCREEN_WAIT_MS, settle, type BenchRun, type Phone } from './benchBrowser.ts';
-import { readCatalogue, scaleCatalogue, writeScaledCatalogue, type CatalogueFiles } from './scaleCatalogue.ts';
+import { readCatalogue, scaleCatalogue, writeScaledCatalogue, type CatalogueFiles } from '../catalogue/scaleCatalogue.ts';
 import { demoCatalogue } from './serveBuild.ts';
 
 export const SCALE_FACTORS = [1, 10, 50] as const;

@@ -5,11 +5,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Quads } from '../catalogue/lib/campus';
-import { rngFrom } from '../catalogue/lib/rng';
-import { Canvas, type Point } from './lib/raster';
-import { detailIcons } from './lib/detailIcons';
-import { mapIconFiles } from './lib/mapIcons';
+import { Quads } from '../../catalogue/lib/campus';
+import { rngFrom } from '../../catalogue/lib/rng';
+import { Canvas, type Point } from '../build/raster';
+import { detailIcons } from './detailIcons';
+import { mapIconFiles } from './mapIcons';
 
 export const MapWidth = 780;
 export const MapHeight = 320;
@@ -105,7 +105,7 @@ export function placeholderSvg(): string {
   ].join('');
 }
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export function writeAppImages(base = root): string[] {
   const files: [string, string | Buffer][] = [
