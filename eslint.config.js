@@ -20,13 +20,13 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^@?firebase(/|$)', message: 'Only src/boot/firebase.ts talks to Firestore.' }] },
+        { patterns: [{ regex: '^@?firebase(/|$)', message: 'Only src/database/firebase.ts talks to Firestore.' }] },
       ],
     },
   },
   {
     // The database module, and the tools and tests that run the SDK against the emulator.
-    files: ['src/boot/firebase.ts', 'emulator/**/*.ts'],
+    files: ['src/database/firebase.ts', 'emulator/**/*.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
 );

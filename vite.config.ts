@@ -39,7 +39,7 @@ export default defineConfig(({ mode }) => {
       campusTilesPlugin(),
       unreadableAddressesPlugin(),
       purgeUnusedCss(),
-      startUpChunks(['src/boot/firebase.ts', 'src/boot/sanitizer.ts', 'src/boot/preload.ts']),
+      startUpChunks(['src/database/firebase.ts', 'src/boot/sanitizer.ts', 'src/boot/preload.ts']),
       offlineShell(settings.mapTileUrl),
     ],
     resolve: { alias: { src: here('./src') } },

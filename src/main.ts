@@ -18,7 +18,7 @@ app.use(store);
 const router = createAppRouter();
 
 // In this order: the database connection, the sanitiser, the catalogue preload.
-const modules = [() => import('./boot/firebase'), () => import('./boot/sanitizer'), () => import('./boot/preload')];
+const modules = [() => import('./database/firebase'), () => import('./boot/sanitizer'), () => import('./boot/preload')];
 
 void runStartUp({ app, router, store }, modules).then((ready) => {
   if (!ready) {

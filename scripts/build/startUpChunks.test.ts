@@ -13,14 +13,14 @@ const bundle = (): Bundle =>
     [
       chunk('assets/index.js', '/app/index.html', ['assets/vendor.js'], true),
       chunk('assets/vendor.js', null),
-      chunk('assets/firebase.js', '/app/src/boot/firebase.ts', ['assets/vendor.js', 'assets/sdk.js']),
+      chunk('assets/firebase.js', '/app/src/database/firebase.ts', ['assets/vendor.js', 'assets/sdk.js']),
       chunk('assets/sdk.js', null),
       chunk('assets/sanitizer.js', 'C:\\app\\src\\boot\\sanitizer.ts'),
       chunk('assets/MapPage.js', '/app/src/pages/MapPage.vue', ['assets/vendor.js']),
     ].map((c) => [c.fileName, c]),
   );
 
-const START_UP = ['src/boot/firebase.ts', 'src/boot/sanitizer.ts'];
+const START_UP = ['src/database/firebase.ts', 'src/boot/sanitizer.ts'];
 
 describe('start-up chunks', () => {
   it('finds the entry with its imports, and the start-up modules with theirs less what the entry holds', () => {

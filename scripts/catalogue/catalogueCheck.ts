@@ -1,7 +1,7 @@
 // The rules a catalogue keeps for the screens to work, checked over the
 // records as the database hands them over. Errors break a screen; warnings
 // show something other than the curator meant.
-import { isPictureAddress, isWebAddress } from '../../src/components/addresses';
+import { isPictureAddress, isWebAddress } from '../../src/stores/addresses';
 import { unframedBecause } from '../../src/pages/map/framing';
 import { AllArtworksTourId, positionOf, toNumber } from '../../src/stores/records';
 

@@ -25,7 +25,7 @@ function usage(problem: string): never {
   process.exit(2);
 }
 
-type Database = typeof import('../../src/boot/firebase.ts');
+type Database = typeof import('../../src/database/firebase.ts');
 
 /** The settings module, replaced by the settings this run works with. */
 function settingsPlugin(settings: Settings): Plugin {
@@ -113,7 +113,7 @@ async function main(): Promise<number> {
     console.log = () => {};
     let database: Database;
     try {
-      database = (await vite.ssrLoadModule('/src/boot/firebase.ts')) as Database;
+      database = (await vite.ssrLoadModule('/src/database/firebase.ts')) as Database;
     } finally {
       console.log = log;
     }

@@ -1,5 +1,5 @@
 import placeholder from 'src/assets/images/placeholder.svg';
-import { isPictureAddress } from './addresses';
+import { isPictureAddress } from '../stores/addresses';
 
 export const placeholderImage: string = placeholder;
 

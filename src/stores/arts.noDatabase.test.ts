@@ -2,7 +2,7 @@
 import { expect, it, vi } from 'vitest';
 
 // The database module could not be loaded (a missing chunk, a broken configuration).
-vi.mock('src/boot/firebase', () => {
+vi.mock('src/database/firebase', () => {
   throw new Error('database module unavailable');
 });
 

@@ -17,7 +17,7 @@ import {
 
 // Loaded on first read rather than imported: start-up loads the database
 // module itself, and a module that fails to load must not stop the app.
-const database = () => import('src/boot/firebase');
+const database = () => import('src/database/firebase');
 
 // Records from the database pass the check the session cache reads them back
 // with, so a list written there always reads back whole.
