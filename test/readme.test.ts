@@ -1,5 +1,6 @@
 // The README is where a newcomer starts: every command it names must run, every
-// file it points at must be there, and its contents must lead to its sections.
+// file it points at must be there, and its links to its own sections (and the
+// host guide's) must lead somewhere.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
@@ -30,10 +31,12 @@ function isRepositoryPath(word: string): boolean {
 }
 
 const fence = /^```[^\n]*\n([\s\S]*?)^```/gm;
-const prose = readme.replace(fence, '');
+const withoutFences = (text: string) => text.replace(fence, '');
+const linksOf = (prose: string) => [...prose.matchAll(/\]\(([^)\s]+)\)|\bsrc="([^"]+)"/g)].map((m) => (m[1] ?? m[2])!);
+
+const prose = withoutFences(readme);
 const code = [...[...readme.matchAll(fence)].map((m) => m[1]!), ...[...prose.matchAll(/`([^`\n]+)`/g)].map((m) => m[1]!)];
-const links = [...prose.matchAll(/\]\(([^)\s]+)\)|\bsrc="([^"]+)"/g)].map((m) => (m[1] ?? m[2])!);
-const words = [...code.flatMap((text) => text.split(/\s+/)), ...links.filter((link) => !link.startsWith('#'))].map((word) =>
+const words = [...code.flatMap((text) => text.split(/\s+/)), ...linksOf(prose).filter((link) => !link.startsWith('#'))].map((word) =>
   word.replace(/^[("'[]+|[)"',;:.\]]+$/g, '').replace(/#.*$/, ''),
 );
 
@@ -46,8 +49,15 @@ const slug = (heading: string) =>
     .toLowerCase()
     .replace(/[^\p{L}\p{N} _-]/gu, '')
     .replace(/ /g, '-');
-const anchors = new Set([...readme.matchAll(/^#{1,6} (.+)$/gm)].map((m) => slug(m[1]!)));
-const tableOfContents = [...new Set(links.filter((link) => link.startsWith('#')).map((link) => link.slice(1)))];
+
+/** Every link to a heading of the same document, with the headings it has. */
+function sectionLinks(name: string, text: string): Array<[string, string, string[]]> {
+  const body = withoutFences(text);
+  const headings = [...body.matchAll(/^#{1,6} (.+)$/gm)].map((m) => slug(m[1]!));
+  const targets = new Set(linksOf(body).filter((link) => link.startsWith('#')));
+  return [...targets].map((link) => [name, link.slice(1), headings]);
+}
+const innerLinks = [...sectionLinks('README.md', readme), ...sectionLinks('docs/host-integration.md', read('docs/host-integration.md'))];
 
 describe('what counts as a path of the repository', () => {
   it.each([
@@ -88,7 +98,8 @@ describe('the README', () => {
     expect(existsSync(new URL(path, root))).toBe(true);
   });
 
-  it.each(tableOfContents)('#%s is one of its headings', (anchor) => {
-    expect([...anchors]).toContain(anchor);
-  });
+});
+
+it.each(innerLinks)('%s: #%s is one of its headings', (_, anchor, headings) => {
+  expect(headings).toContain(anchor);
 });
