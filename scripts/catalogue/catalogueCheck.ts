@@ -4,6 +4,9 @@
 import { isPictureAddress, isWebAddress } from '../../src/stores/addresses';
 import { unframedBecause } from '../../src/pages/map/framing';
 import { AllArtworksTourId, positionOf, toNumber } from '../../src/stores/records';
+import { sameValue } from './sameValue';
+
+export { sameValue };
 
 export type Severity = 'error' | 'warning';
 
@@ -64,18 +67,6 @@ function shown(value: unknown): string {
   if (typeof value === 'string') return JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value);
   if (Array.isArray(value)) return 'a list';
   return 'a map';
-}
-
-/** Equal as database values: the SDK's own values (times, geo points) compare by their isEqual. */
-export function sameValue(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  const equal = (a as { isEqual?: unknown }).isEqual;
-  if (typeof equal === 'function') return Object.getPrototypeOf(a) === Object.getPrototypeOf(b) && (equal as (o: unknown) => boolean).call(a, b);
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  if (Array.isArray(a)) return a.length === (b as unknown[]).length && a.every((x, i) => sameValue(x, (b as unknown[])[i]));
-  const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(b, k) && sameValue((a as Doc)[k], (b as Doc)[k]));
 }
 
 const idOf = (record: Doc): number | undefined => (Number.isInteger(record.id) ? (record.id as number) : undefined);
