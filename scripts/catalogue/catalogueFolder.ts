@@ -1,6 +1,6 @@
 // A catalogue as a folder: the emulator's data files, one per location, and the
 // image list the app ships beside them.
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { sameValue } from './sameValue';
 import type { ArtworkImage } from './fromSheets';
@@ -43,8 +43,9 @@ export function writeCatalogueFolder(dir: string, catalogue: CatalogueFolder, im
   return out.map(([file]) => file);
 }
 
-export function removeFolder(dir: string): void {
-  rmSync(dir, { recursive: true, force: true });
+export function writeFileAtomically(file: string, text: string): void {
+  writeFileSync(`${file}.partial`, text);
+  renameSync(`${file}.partial`, file);
 }
 
 export interface LocationChange {

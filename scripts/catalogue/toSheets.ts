@@ -85,7 +85,7 @@ export function exportSheets(files: CatalogueFiles): Exported {
     .map((i): Cells => {
       const artworkId = toNumber((i.artworkData as Doc | undefined)?.id ?? String(i.id).slice(-4));
       const artwork = artworksById.get(artworkId);
-      const copy = { ...i, artworkData: artwork };
+      const copy: Doc = { ...i, artworkData: artwork };
       const drift = ['artworkTitle', 'artistsNames', 'thumbnail', 'latitude', 'longitude', 'artworkData'].filter((k) => !sameValue(copy[k], derivedCopy(artwork)[k]));
       if (drift.length) notes.push(`stop ${text(i.id)}: ${drift.join(', ')} differ from artwork ${artworkId}; the artwork's own record is exported`);
       return {
