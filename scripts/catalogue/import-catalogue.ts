@@ -48,6 +48,22 @@ async function checkDerived(derived: Derived, mode: string | undefined): Promise
   }
 }
 
+export interface Imported {
+  /** Absent when the sheets could not be read whole. */
+  derived?: Derived;
+  /** Errors first, then by file and row. */
+  problems: SheetProblem[];
+}
+
+/** The catalogue of a folder of sheets, and its problems: those of the sheets, then those the check finds in the result. */
+export async function importSheets(sheetsDir: string, mode?: string): Promise<Imported> {
+  const read = readSheets(sheetsDir);
+  if (read.problems.some((p) => p.severity === 'error')) return { problems: sorted(read.problems) };
+  const { derived, problems } = deriveCatalogue(read.sheets);
+  const found = derived ? await checkDerived(derived, mode) : [];
+  return { derived, problems: sorted([...read.problems, ...problems, ...found]) };
+}
+
 export async function main(args: string[], out: Output = { log: (l) => console.log(l), error: (l) => console.error(l) }): Promise<number> {
   let values;
   let positionals;
@@ -82,17 +98,15 @@ export async function main(args: string[], out: Output = { log: (l) => console.l
     return 2;
   }
 
-  const read = readSheets(sheetsDir);
-  const { derived, problems } = read.problems.some((p) => p.severity === 'error') ? { derived: undefined, problems: [] } : deriveCatalogue(read.sheets);
-  let all = [...read.problems, ...problems];
+  let imported: Imported;
   try {
-    if (derived) all = [...all, ...(await checkDerived(derived, values.mode))];
+    imported = await importSheets(sheetsDir, values.mode);
   } catch (e) {
     if (!(e instanceof UsageError)) throw e;
     out.error(`${e.message}\n\n${USAGE}`);
     return 2;
   }
-  all = sorted(all);
+  const { derived, problems: all } = imported;
   const errors = all.filter((p) => p.severity === 'error').length;
   const counts = derived
     ? ` in ${count(Object.keys(derived.files.artsArtworks).length, 'artwork')}, ${count(Object.keys(derived.files.artsTours).length, 'tour')}, ${count(Object.keys(derived.files.artsTourItems).length, 'stop')}`
