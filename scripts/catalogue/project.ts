@@ -34,7 +34,17 @@ export function openProject(target: ProjectTarget): Project {
     `catalogue-${randomUUID()}`,
   );
   const db = getFirestore(app);
-  db.settings(target.emulator ? { preferRest: true, host: `${target.emulator.host}:${target.emulator.port}`, ssl: false } : { preferRest: true });
+  db.settings(
+    target.emulator
+      ? {
+          preferRest: true,
+          host: `${target.emulator.host}:${target.emulator.port}`,
+          ssl: false,
+          // The REST transport asks for a token even where the library's own emulator header is all it sends.
+          auth: { getRequestHeaders: () => Promise.resolve({}) },
+        }
+      : { preferRest: true },
+  );
 
   return {
     async read() {
