@@ -112,6 +112,8 @@ function load(settings: Settings): Promise<Loaded> {
         server: { middlewareMode: true, ws: false },
         optimizeDeps: { noDiscovery: true, include: [] },
         resolve: { alias: { src: join(root, 'src') } },
+        // A copy of the SDK of its own: the app's SDK in the same process (a test's store) keeps its own emulator address.
+        ssr: { noExternal: ['firebase', /^@firebase\//] },
         plugins: [settingsPlugin(settings)],
       });
       // The database module announces itself on the console as the app starts; not news here.

@@ -1,8 +1,9 @@
 // The small sheet set of the tests: three artworks, two tours.
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { readSheets, type SheetName, type SheetSet } from './sheets';
 
-export const fixtureSheets = fileURLToPath(new URL('./fixtures/sheets', import.meta.url));
+// From the path, not a URL: test DOMs replace the global URL class.
+export const fixtureSheets = join(import.meta.dirname, 'fixtures', 'sheets');
 
 export function smallSheets(): SheetSet {
   const { sheets, problems } = readSheets(fixtureSheets);
