@@ -2,7 +2,7 @@
 // image list the app ships beside them.
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { sameValue } from './sameValue';
+import { sameValue } from './sameValue.ts';
 import type { ArtworkImage } from './fromSheets';
 import type { CatalogueFiles } from './scaleCatalogue';
 
