@@ -68,10 +68,15 @@ describe('the app on an imported catalogue', () => {
 
   it("puts the tour's stops on its map", async () => {
     const session = await open('/map/7');
-    await eventually(() => session.consoleLines, (lines) => lines.includes('Map configured and loaded'));
+    await eventually(() => session.consoleLines, (lines) => lines.includes('Map configured and loaded') && lines.includes('Setting map bounds'));
     const titles = await session.page.locator('#map .leaflet-marker-icon').evaluateAll((els) => els.map((e) => e.getAttribute('alt')));
     expect(titles).toEqual(['Harbour Bell', 'Quiet Line']);
-    // The server draws the campus tiles on demand: let it finish before the test closes it.
-    await session.page.waitForLoadState('networkidle');
+    // The campus drawing under them, every tile drawn (the server draws them on demand: none is left half-way).
+    const tiles = session.page.locator('#map .leaflet-tile');
+    await tiles.first().waitFor();
+    const unloaded = () => session.page.locator('#map .leaflet-tile:not(.leaflet-tile-loaded)').count();
+    // The framing moves the camera once more after the bounds are set.
+    await session.page.waitForFunction(() => !document.querySelector('#map .leaflet-zoom-anim, #map .leaflet-pan-anim'));
+    expect(await eventually(unloaded, (n) => n === 0, 20_000)).toBe(0);
   });
 });
