@@ -200,7 +200,8 @@ export function createHandler({ catalogue, faults, indexes, storage }: HandlerOp
       const database = `projects/${route.project}/databases/(default)`;
       if (verb === 'commit' || verb === 'batchWrite') {
         const writes = parseWrites(body, database);
-        info = { verb };
+        // Faults may pick a write by the documents it touches, as they pick a batchGet.
+        info = { verb, documents: writes.map((w) => `${w.collection}/${w.id}`) };
         answer = () => (verb === 'commit' ? commit : batchWrite)(catalogue, writes);
       } else if (verb === 'batchGet') {
         const documents = parseBatchGet(body, database);

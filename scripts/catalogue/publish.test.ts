@@ -97,6 +97,33 @@ describe('publishing to a project', { timeout: 30_000 }, () => {
     expect(files.artsTours['tour-7']!.artworkIds).toEqual([2001]);
   });
 
+  it('leaves a readable catalogue when cut off before its removals, and completes it when run again', async () => {
+    const sheets = join(temp, 'retitled');
+    cpSync(join(temp, 'fewer'), sheets, { recursive: true });
+    writeFileSync(join(sheets, 'stops.csv'), readFileSync(join(sheets, 'stops.csv'), 'utf8').replace('8,2002,1,', '7,2002,2,').replace(/\n$/, '\n8,2003,1,\n'));
+    writeFileSync(join(sheets, 'tours.csv'), readFileSync(join(sheets, 'tours.csv'), 'utf8').replace('Indoors', 'Out of the Rain'));
+    emulator.control.setFaults([{ verb: 'commit', document: 'artsTourItems/8-2002', status: 'PERMISSION_DENIED' }]);
+    try {
+      const { code, err } = await publish(sheets);
+      expect(code).toBe(1);
+      expect(err).toContain('running the import again completes the publish');
+    } finally {
+      emulator.control.resetFaults();
+    }
+    // Written, not yet removed: every tour still has its stops. (Read afresh, not from the session's copy.)
+    sessionStorage.clear();
+    const store = newStore();
+    await preload(store);
+    expect(store.tours.map((t) => [t.title, t.tourItemsData?.map((s) => s.id)])).toEqual([
+      ['Bells and Stones', ['7-2001', '7-2002']], ['Out of the Rain', ['8-2002', '8-2003']], ['All Artworks', ['105-2001', '105-2002', '105-2003']],
+    ]);
+
+    const { code, out } = await publish(sheets);
+    expect(code).toBe(0);
+    expect(written(out)).toContain('artsTourItems: 0 written, 1 removed');
+    expect(Object.keys((await projectFiles()).artsTourItems).sort()).toEqual(['105-2001', '105-2002', '105-2003', '7-2001', '7-2002', '8-2003']);
+  });
+
   it('exports the project to sheets that import to the same records', async () => {
     const sheets = join(temp, 'exported');
     const { code } = await runHere(exportMain, ['--project', sheets]);
