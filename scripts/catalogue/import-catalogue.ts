@@ -102,8 +102,7 @@ export async function main(args: string[], out: Output = { log: (l) => console.l
   try {
     imported = await importSheets(sheetsDir, values.mode);
   } catch (e) {
-    if (!(e instanceof UsageError)) throw e;
-    out.error(`${e.message}\n\n${USAGE}`);
+    out.error(e instanceof UsageError ? `${e.message}\n\n${USAGE}` : `import-catalogue: the result cannot be checked: ${(e as Error).message}`);
     return 2;
   }
   const { derived, problems: all } = imported;
@@ -140,22 +139,32 @@ export async function main(args: string[], out: Output = { log: (l) => console.l
     return 2;
   }
   const project = openProject(target);
+  const where = `project ${target.projectId}${target.emulator ? ` at ${target.emulator.host}:${target.emulator.port}` : ''}`;
   try {
-    const before = await project.read();
-    const where = `project ${target.projectId}${target.emulator ? ` at ${target.emulator.host}:${target.emulator.port}` : ''}`;
+    let before;
+    try {
+      before = await project.read();
+    } catch (e) {
+      const hint = target.emulator ? '' : " (is GOOGLE_APPLICATION_CREDENTIALS the path of a service account's key?)";
+      out.log(`${summary}: nothing written`);
+      out.error(`import-catalogue: cannot read ${where}${hint}: ${(e as Error).message}`);
+      return 1;
+    }
     if (values['dry-run']) {
       out.log(`${summary}. A dry run: against ${where}, the import would make these changes`);
       describeChanges(diffCatalogue({ files: before, artworkImages: [] }, after).slice(0, -1)).forEach((l) => out.log(l));
       return 0;
     }
-    const done = await project.publish(before, derived.files);
-    out.log(`${summary}: published to ${where}`);
-    for (const { location, written, removed } of done) out.log(`${location}: ${written} written, ${removed} removed`);
+    try {
+      const done = await project.publish(before, derived.files);
+      out.log(`${summary}: published to ${where}`);
+      for (const { location, written, removed } of done) out.log(`${location}: ${written} written, ${removed} removed`);
+    } catch (e) {
+      out.error(`import-catalogue: publishing to ${where} failed: ${(e as Error).message}\nRecords already written stay; running the import again completes the publish.`);
+      return 1;
+    }
     imagesToShip(values.images, after, out);
     return 0;
-  } catch (e) {
-    out.error(`import-catalogue: publishing failed: ${(e as Error).message}\nRecords already written stay; running the import again completes the publish.`);
-    return 1;
   } finally {
     await project.close();
   }
