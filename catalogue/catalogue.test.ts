@@ -160,7 +160,9 @@ describe('catalogue generator', { timeout: 30_000 }, () => {
 
   it('draws its pictures for the records that the demo sheets hold', async () => {
     const { derived } = await importSheets(defaultPaths.sheetsDir);
-    expect(derived?.files).toEqual(buildCatalogue().collections);
+    const built = buildCatalogue();
+    expect(derived?.files).toEqual(built.collections);
+    expect(derived?.artworkImages).toEqual(built.artworkImages);
   });
 
   it('regenerates the committed output from the sheets byte for byte', async () => {
