@@ -15,7 +15,7 @@ function folder(name: string, files: Record<string, string>): string {
   for (const [file, text] of Object.entries(files)) writeFileSync(join(dir, file), text);
   return dir;
 }
-const complete = Object.fromEntries([...Locations.map((l) => [`${l}.json`, '{}']), ['artworkImages.json', '[]']]);
+const complete: Record<string, string> = Object.fromEntries([...Locations.map((l) => [`${l}.json`, '{}']), ['artworkImages.json', '[]']]);
 
 describe('CATALOGUE_DATA', () => {
   it('serves the demo when it is not set', () => {
