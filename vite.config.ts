@@ -12,12 +12,15 @@ import { startUpChunks } from './scripts/build/startUpChunks.ts';
 import { withoutBuiltInDialog } from './scripts/build/withoutBuiltInDialog.ts';
 import { brotliAssets, gzipDatabaseAnswers } from './scripts/build/compressAssets.ts';
 import { offlineShell } from './scripts/build/offlineShell.ts';
+import { catalogueData } from './scripts/catalogue/catalogueData.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 export default defineConfig(({ mode }) => {
   // A malformed setting stops the build or the server here, naming the variable.
   const settings = parseSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  // CATALOGUE_DATA=DIR previews an imported catalogue; a folder that is none stops here, saying why.
+  const catalogue = catalogueData(here('./catalogue/data'));
   return {
     plugins: [
       vue({ template: { transformAssetUrls } }),
@@ -30,12 +33,13 @@ export default defineConfig(({ mode }) => {
       brotliAssets(),
       gzipDatabaseAnswers(),
       emulatorPlugin({
-        dataDir: here('./catalogue/data'),
+        dataDir: catalogue.dataDir,
         // The demo pictures, when the storage base is a path of this server.
         storage: settings.storageBase.startsWith('/')
           ? { urlPath: settings.storageBase, dir: here('./catalogue/images') }
           : undefined,
       }),
+      catalogue.plugin,
       campusTilesPlugin(),
       unreadableAddressesPlugin(),
       purgeUnusedCss(),

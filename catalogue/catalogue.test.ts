@@ -1,7 +1,10 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { afterAll, describe, expect, it, onTestFinished } from 'vitest';
+import { closeChecks } from '../scripts/catalogue/check-catalogue';
+import { importSheets } from '../scripts/catalogue/import-catalogue';
+import { buildCatalogue } from './lib/build';
 import {
   AllArtworksTourId, artworkIdOfTourItem, EmptyLinkType, EmptyTourItemDescription, positionOf,
   type Artwork, type ArtsLandingSettings, type GeoLocation, type Tour, type TourItem,
@@ -152,13 +155,22 @@ describe('catalogue pictures', () => {
   });
 });
 
-describe('catalogue generator', () => {
-  it('regenerates the committed output byte for byte', () => {
+describe('catalogue generator', { timeout: 30_000 }, () => {
+  afterAll(() => closeChecks());
+
+  it('draws its pictures for the records that the demo sheets hold', async () => {
+    const { derived } = await importSheets(defaultPaths.sheetsDir);
+    const built = buildCatalogue();
+    expect(derived?.files).toEqual(built.collections);
+    expect(derived?.artworkImages).toEqual(built.artworkImages);
+  });
+
+  it('regenerates the committed output from the sheets byte for byte', async () => {
     // Made and removed here: the hooks of a suite whose tests are filtered out do not run.
     const temp = mkdtempSync(join(tmpdir(), 'catalogue-'));
     onTestFinished(() => rmSync(temp, { recursive: true, force: true }));
-    const paths = { dataDir: join(temp, 'data'), imagesDir: join(temp, 'images'), artworkImagesFile: join(temp, 'artworkImages.json') };
-    writeCatalogue(paths);
+    const paths = { sheetsDir: defaultPaths.sheetsDir, dataDir: join(temp, 'data'), imagesDir: join(temp, 'images'), artworkImagesFile: join(temp, 'artworkImages.json') };
+    await writeCatalogue(paths);
     for (const [fresh, committed] of [[paths.dataDir, defaultPaths.dataDir], [paths.imagesDir, defaultPaths.imagesDir]] as const) {
       const names = filesUnder(fresh);
       expect(names).toEqual(filesUnder(committed));

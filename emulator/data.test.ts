@@ -33,6 +33,11 @@ describe('loading data files', () => {
     expect(() => createEmulator({ dataDir: dir })).toThrow(reason);
   });
 
+  it("leaves out the app's image list that a catalogue folder keeps beside its collections", () => {
+    const dir = tempDir({ 'artsTours.json': '{"t": {"id": 1}}', 'artworkImages.json': '[{"id": 1001, "title": "", "images": []}]' });
+    expect(() => createEmulator({ dataDir: dir })).not.toThrow();
+  });
+
   it('refuses a collection file with a reserved name', () => {
     expect(() => createEmulator({ dataDir: tempDir({ '__x__.json': '{}' }) })).toThrow(/collection id "__x__" is reserved/);
   });

@@ -7,15 +7,18 @@ export { badId };
 /** collection id → document id → fields */
 export type Catalogue = Map<string, Map<string, Fields>>;
 
+/** The app's image list, which a catalogue folder keeps beside its collections. */
+export const ImageListFile = 'artworkImages.json';
+
 /**
  * Loads one JSON file per collection ("<collectionId>.json": {docId: {field: value}}).
- * Other files are ignored. Throws an Error naming the file and the reason.
+ * Other files, and the image list, are ignored. Throws an Error naming the file and the reason.
  */
 export function loadCatalogue(dir: string): Catalogue {
   let names: string[];
   try {
     names = readdirSync(dir, { withFileTypes: true })
-      .filter((e) => e.name.endsWith('.json') && (e.isFile() || (e.isSymbolicLink() && statSync(join(dir, e.name)).isFile())))
+      .filter((e) => e.name.endsWith('.json') && e.name !== ImageListFile && (e.isFile() || (e.isSymbolicLink() && statSync(join(dir, e.name)).isFile())))
       .map((e) => e.name)
       .sort();
   } catch (e) {

@@ -9,9 +9,9 @@ import { compareValues, fromPlain, isPlainObject, parseFieldPath, toPlain, type 
 export interface FaultRule {
   /** The RPC verb, e.g. "runQuery" or "batchGet". */
   verb?: string;
-  /** The queried collection, or the collection of any document a batchGet asks for. */
+  /** The queried collection, or the collection of any document a batchGet asks for or a write touches. */
   collection?: string;
-  /** A document a batchGet asks for, as "collection/id". */
+  /** A document a batchGet asks for or a write touches, as "collection/id". */
   document?: string;
   /** An EQUAL filter of the query; the value is plain JSON as in data files and compares as Firestore does. */
   where?: { field: string; value: Json };

@@ -124,8 +124,17 @@ describe('refusals', () => {
     ['create a document', 'POST', '/publicSettings'],
     ['begin a transaction', 'POST', ':beginTransaction'],
     ['a batch write', 'POST', ':batchWrite'],
+    ['a commit', 'POST', ':commit'],
   ])('refuses to %s with PERMISSION_DENIED', async (_name, method, suffix) => {
     await expectError(await fetch(base() + suffix, { method, body: method === 'DELETE' ? undefined : '{}' }), 403, 'PERMISSION_DENIED');
+  });
+
+  it.each([
+    ['a token of another user', 'Bearer someone'],
+    ['no scheme', 'owner'],
+  ])('refuses a commit with %s in place of the administrator', async (_name, authorization) => {
+    const body = JSON.stringify({ writes: [{ delete: `${DB_PATH}/documents/publicSettings/artsLanding` }] });
+    await expectError(await fetch(`${base()}:commit`, { method: 'POST', headers: { authorization }, body }), 403, 'PERMISSION_DENIED');
   });
 
   it.each([
@@ -198,5 +207,51 @@ describe('raw paths', () => {
     ['a dotted segment', '/v1/projects/p/databases/(default)/../documents:runQuery', 404],
   ])('refuses %s', async (_name, path, status) => {
     expect(await rawGet(path)).toBe(status);
+  });
+});
+
+describe("an administrator's writes", () => {
+  const admin = (verb: string, writes: unknown[]) =>
+    fetch(`${h.emulator.url}/v1/${DB_PATH}/documents:${verb}`, { method: 'POST', headers: { authorization: 'Bearer owner' }, body: JSON.stringify({ writes }) });
+  const name = (path: string) => `${DB_PATH}/documents/${path}`;
+  const get = async (path: string) => ((await (await h.rpc('batchGet', { documents: [name(path)] })).json()) as [{ found?: { fields: unknown } }])[0].found?.fields;
+
+  it('commits sets and deletes together, read back at once', async () => {
+    const res = await admin('commit', [
+      { update: { name: name('written/a'), fields: { n: { integerValue: '1' } } } },
+      { update: { name: name('written/b'), fields: {} } },
+      { delete: name('written/b') },
+    ]);
+    expect(res.status).toBe(200);
+    expect(((await res.json()) as { writeResults: unknown[] }).writeResults).toHaveLength(3);
+    expect(await get('written/a')).toEqual({ n: { integerValue: '1' } });
+    expect(await get('written/b')).toBeUndefined();
+  });
+
+  it('writes nothing of a commit whose precondition fails', async () => {
+    const res = await admin('commit', [
+      { update: { name: name('written/c'), fields: {} } },
+      { update: { name: name('written/missing'), fields: {} }, currentDocument: { exists: true } },
+    ]);
+    await expectError(res, 404, 'NOT_FOUND');
+    expect(await get('written/c')).toBeUndefined();
+  });
+
+  it('answers each write of a batch on its own', async () => {
+    const res = await admin('batchWrite', [
+      { update: { name: name('written/d'), fields: {} } },
+      { update: { name: name('written/d'), fields: {} }, currentDocument: { exists: false } },
+    ]);
+    expect(((await res.json()) as { status: { code: number }[] }).status.map((s) => s.code)).toEqual([0, 6]);
+    expect(await get('written/d')).toEqual({});
+  });
+
+  it.each([
+    ['a merge', [{ update: { name: name('written/e'), fields: {} }, updateMask: { fieldPaths: ['x'] } }], 501, 'UNIMPLEMENTED'],
+    ['a transform', [{ update: { name: name('written/e'), fields: {} }, updateTransforms: [] }], 501, 'UNIMPLEMENTED'],
+    ['a document outside the database', [{ delete: 'projects/p/databases/(default)/documents/x/y' }], 400, 'INVALID_ARGUMENT'],
+    ['a malformed value', [{ update: { name: name('written/e'), fields: { x: { frob: 1 } } } }], 400, 'INVALID_ARGUMENT'],
+  ])('refuses %s', async (_name, writes, status, code) => {
+    await expectError(await admin('commit', writes), status, code);
   });
 });

@@ -7,6 +7,7 @@ import { parseBatchGet, parseRunQuery, runQuery, type Query } from './query.ts';
 import { errorBody, invalid, RpcError, unimplemented } from './rpc.ts';
 import { serveStorage } from './storage.ts';
 import { encodeFields, type Fields, type WireValue } from './values.ts';
+import { batchWrite, commit, fromAdministrator, parseWrites } from './writes.ts';
 
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next?: () => void) => void;
 
@@ -131,9 +132,13 @@ function parseRoute(path: string): Route {
   return { project, verb, docPath };
 }
 
-/** Refuses every request but the two supported reads; answers which one it is. */
-function checkRoute({ verb, docPath }: Route, method: string): 'batchGet' | 'runQuery' {
+/** Refuses every request but the two supported reads and an administrator's writes; answers which one it is. */
+function checkRoute({ verb, docPath }: Route, method: string, admin: boolean): 'batchGet' | 'runQuery' | 'commit' | 'batchWrite' {
   const readOnly = (what: string) => new RpcError('PERMISSION_DENIED', `The emulator is read-only: ${what} refused`);
+  if (admin && method === 'POST' && (verb === 'commit' || verb === 'batchWrite')) {
+    if (docPath.length) throw notFound(`${verb} below a document`);
+    return verb;
+  }
   if (verb === undefined) {
     // REST access to documents by path: get/list by GET, every other method writes.
     if (method === 'GET') throw unimplemented('Reading documents by GET');
@@ -186,14 +191,19 @@ export function createHandler({ catalogue, faults, indexes, storage }: HandlerOp
   async function firestore(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     const method = req.method ?? 'GET';
     let info: RequestInfo = {};
-    let answer: () => unknown[];
+    let answer: () => unknown;
     try {
       const route = parseRoute(path);
       info.verb = route.verb;
-      const verb = checkRoute(route, method);
+      const verb = checkRoute(route, method, fromAdministrator(req));
       const body = await readJson(req);
       const database = `projects/${route.project}/databases/(default)`;
-      if (verb === 'batchGet') {
+      if (verb === 'commit' || verb === 'batchWrite') {
+        const writes = parseWrites(body, database);
+        // Faults may pick a write by the documents it touches, as they pick a batchGet.
+        info = { verb, documents: writes.map((w) => `${w.collection}/${w.id}`) };
+        answer = () => (verb === 'commit' ? commit : batchWrite)(catalogue, writes);
+      } else if (verb === 'batchGet') {
         const documents = parseBatchGet(body, database);
         info = { verb, documents };
         answer = () => batchGet(database, documents);

@@ -146,3 +146,44 @@ describe('one planted fault per rule', () => {
     ]);
   });
 });
+
+describe('positions', () => {
+  const rules = { campusCenter: { latitude: 42.3744, longitude: -71.1169 }, radiusKm: 20 };
+  const checked = (c: CatalogueRecords) => checkCatalogue(c, richText, rules).map((f) => [f.severity, f.record, f.field, f.problem]);
+
+  it('finds nothing where every copy stands on the campus', () => {
+    expect(checked(cleanCatalogue())).toEqual([]);
+  });
+
+  it.each<[string, (c: CatalogueRecords) => void, string[][]]>([
+    ['swapped coordinates on an artwork and all its copies', (c) => {
+      const swapped = { latitude: -71.1169, longitude: 42.3744 };
+      Object.assign(artwork(c, 1001), swapped);
+      Object.assign(geo(c, 1001), swapped);
+      for (const t of c.tourItems.filter((t) => (t.artworkData as Doc).id === 1001)) Object.assign(t, swapped, { artworkData: { ...(t.artworkData as Doc), ...swapped } });
+    }, [['error', 'artwork 1001', 'latitude, longitude', '-71.1169,42.3744 is 15,249 km from the campus centre (VITE_CAMPUS_CENTER 42.3744,-71.1169), more than 20 km: latitude and longitude swapped, or a digit lost?']]],
+    ['a lost digit in a geolocation alone', (c) => {
+      geo(c, 1002).latitude = '4.2375';
+    }, [
+      ['error', 'geolocation 1002', 'latitude, longitude', '4.2375,-71.1169 is 4,241 km from the campus centre (VITE_CAMPUS_CENTER 42.3744,-71.1169), more than 20 km: latitude and longitude swapped, or a digit lost?'],
+      ['warning', 'geolocation 1002', 'latitude, longitude', '4.2375,-71.1169 here, but artwork 1002 stands at 42.375,-71.1169'],
+    ]],
+    ['a stop standing a street away from its artwork', (c) => {
+      item(c, '3-1001').latitude = 42.3754;
+    }, [['warning', 'tour item 3-1001', 'latitude, longitude', '42.3754,-71.1169 here, but artwork 1001 stands at 42.3744,-71.1169']]],
+  ])('%s', (_name, breakIt, expected) => {
+    const c = cleanCatalogue();
+    breakIt(c);
+    expect(checked(c)).toEqual(expected);
+  });
+
+  it('leaves the distance out when the settings give no campus centre', () => {
+    const c = cleanCatalogue();
+    artwork(c, 1001).latitude = 4.2375;
+    geo(c, 1001).latitude = 4.2375;
+    expect(checkCatalogue(c, richText, { campusCenter: { latitude: Number.NaN, longitude: Number.NaN }, radiusKm: 20 }).filter((f) => f.field === 'latitude, longitude')).toEqual([
+      expect.objectContaining({ severity: 'warning', record: 'tour item 3-1001' }),
+      expect.objectContaining({ severity: 'warning', record: 'tour item 105-1001' }),
+    ]);
+  });
+});

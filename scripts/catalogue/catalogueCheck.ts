@@ -3,7 +3,11 @@
 // show something other than the curator meant.
 import { isPictureAddress, isWebAddress } from '../../src/stores/addresses';
 import { unframedBecause } from '../../src/pages/map/framing';
-import { AllArtworksTourId, positionOf, toNumber } from '../../src/stores/records';
+import { distanceKm } from '../../src/stores/nearby';
+import { AllArtworksTourId, positionOf, toNumber, type LatLng } from '../../src/stores/records';
+import { sameValue } from './sameValue';
+
+export { sameValue };
 
 export type Severity = 'error' | 'warning';
 
@@ -28,6 +32,16 @@ export interface CatalogueRecords {
   /** The parsed artworkImages.json. */
   artworkImages: unknown;
 }
+
+/** Where the catalogue's positions belong: a typo or swapped coordinates put a work far from the campus. */
+export interface PositionRules {
+  /** VITE_CAMPUS_CENTER; null when the settings give none. */
+  campusCenter: LatLng | null;
+  radiusKm: number;
+}
+
+/** Copies of one position further apart than this disagree; closer, they differ only in rounding. */
+const SamePlaceKm = 0.001;
 
 /** What the sanitiser would remove from an HTML fragment; empty when nothing. */
 export type RichTextCheck = (html: string) => string[];
@@ -66,21 +80,9 @@ function shown(value: unknown): string {
   return 'a map';
 }
 
-/** Equal as database values: the SDK's own values (times, geo points) compare by their isEqual. */
-export function sameValue(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  const equal = (a as { isEqual?: unknown }).isEqual;
-  if (typeof equal === 'function') return Object.getPrototypeOf(a) === Object.getPrototypeOf(b) && (equal as (o: unknown) => boolean).call(a, b);
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  if (Array.isArray(a)) return a.length === (b as unknown[]).length && a.every((x, i) => sameValue(x, (b as unknown[])[i]));
-  const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(b, k) && sameValue((a as Doc)[k], (b as Doc)[k]));
-}
-
 const idOf = (record: Doc): number | undefined => (Number.isInteger(record.id) ? (record.id as number) : undefined);
 
-export function checkCatalogue(records: CatalogueRecords, richText: RichTextCheck): Finding[] {
+export function checkCatalogue(records: CatalogueRecords, richText: RichTextCheck, positions?: PositionRules): Finding[] {
   const findings: Finding[] = [];
   const add = (severity: Severity, record: string, field: string, problem: string): void => {
     findings.push({ severity, record, field, problem });
@@ -257,6 +259,7 @@ export function checkCatalogue(records: CatalogueRecords, richText: RichTextChec
   else checkFields('publicSettings/artsLanding', records.landing, LandingFields);
 
   checkImageList(records.artworkImages, artworkById, add);
+  if (positions) checkPositions(records, artworkById, positions, add);
 
   // Errors first; within each, in the order found.
   return [...findings.filter((f) => f.severity === 'error'), ...findings.filter((f) => f.severity === 'warning')];
@@ -279,5 +282,40 @@ function checkImageList(list: unknown, artworks: Map<number, Doc>, add: (s: Seve
       if (!sameValue(entry.images, artwork.images ?? [])) add('warning', file, `${at}.images`, `differs from the images of artwork ${id}`);
       if (!sameValue(entry.title, artwork.title ?? '')) add('warning', file, `${at}.title`, `differs from the title of artwork ${id}`);
     }
+  }
+}
+
+const onGlobe = (p: LatLng) => Math.abs(p.latitude) <= 90 && Math.abs(p.longitude) <= 180;
+const at = (p: LatLng) => `${p.latitude},${p.longitude}`;
+
+/** Positions far from the campus, and copies of an artwork's position that disagree with its own. */
+function checkPositions(records: CatalogueRecords, artworks: Map<number, Doc>, rules: PositionRules, add: (s: Severity, r: string, f: string, p: string) => void): void {
+  const field = 'latitude, longitude';
+  const centre = rules.campusCenter && onGlobe(rules.campusCenter) ? rules.campusCenter : null;
+  const farOff = (record: string, p: LatLng): void => {
+    if (!centre) return;
+    const km = distanceKm(centre, p);
+    if (km > rules.radiusKm) {
+      add('error', record, field, `${at(p)} is ${Math.round(km).toLocaleString('en')} km from the campus centre (VITE_CAMPUS_CENTER ${at(centre)}), more than ${rules.radiusKm} km: latitude and longitude swapped, or a digit lost?`);
+    }
+  };
+  for (const [id, artwork] of artworks) {
+    const own = positionOf(artwork);
+    if (onGlobe(own)) farOff(`artwork ${id}`, own);
+  }
+  const copies = [
+    ...records.geoLocations.map((g) => ({ record: `geolocation ${String(g.id)}`, artworkId: g.id, doc: g })),
+    ...records.tourItems.map((t) => ({ record: `tour item ${String(t.id)}`, artworkId: isDoc(t.artworkData) ? t.artworkData.id : undefined, doc: t })),
+  ];
+  for (const { record, artworkId, doc } of copies) {
+    const copy = positionOf(doc);
+    if (!onGlobe(copy)) continue;
+    const artwork = Number.isInteger(artworkId) ? artworks.get(artworkId as number) : undefined;
+    const own = artwork ? positionOf(artwork) : undefined;
+    if (own && onGlobe(own)) {
+      if (distanceKm(own, copy) <= SamePlaceKm) continue;
+      add('warning', record, field, `${at(copy)} here, but artwork ${String(artworkId)} stands at ${at(own)}`);
+    }
+    farOff(record, copy);
   }
 }

@@ -6,13 +6,19 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startEmulator } from '../../emulator/index.ts';
 import type { CatalogueRecords } from './catalogueCheck';
+import { closeChecks, main } from './check-catalogue';
+import { runHere } from './commandTest';
 import { cleanCatalogue } from './testCatalogue';
 
 const CLI = fileURLToPath(new URL('./check-catalogue.ts', import.meta.url));
 const temps: string[] = [];
-afterAll(() => temps.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+afterAll(async () => {
+  temps.forEach((dir) => rmSync(dir, { recursive: true, force: true }));
+  await closeChecks();
+});
 
-function run(args: string[], env: Record<string, string> = {}): Promise<{ code: number | null; out: string; err: string }> {
+/** In a process of its own: the SDK holds one emulator address per process. */
+function spawned(args: string[], env: Record<string, string> = {}): Promise<{ code: number | null; out: string; err: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', CLI, ...args], { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
   let out = '';
   let err = '';
@@ -48,7 +54,8 @@ function dataDir(c: CatalogueRecords): { dir: string; data: string; images: stri
   return { dir, data: join(dir, 'data'), images: join(dir, 'images.json') };
 }
 
-// Each case starts a Vite server and the SDK in a child process.
+const run = (args: string[]) => runHere(main, args);
+
 describe('npm run check-catalogue', { timeout: 30_000 }, () => {
   it('finds nothing in the demo catalogue', async () => {
     const { code, out } = await run([]);
@@ -83,7 +90,7 @@ describe('npm run check-catalogue', { timeout: 30_000 }, () => {
     const { dir, data, images } = dataDir(cleanCatalogue());
     const emulator = await startEmulator({ dataDir: data, port: 0, indexesFile: join(dir, 'no-indexes.json') });
     try {
-      const { code, out } = await run(['--project', '--images', images], { VITE_FIRESTORE_EMULATOR: `127.0.0.1:${emulator.port}` });
+      const { code, out } = await spawned(['--project', '--images', images], { VITE_FIRESTORE_EMULATOR: `127.0.0.1:${emulator.port}` });
       expect(out).toContain(`Catalogue check of project demo-quillmere at 127.0.0.1:${emulator.port}`);
       expect(parse(out).rows).toEqual([['error', 'tour 3', 'stops'], ['error', 'tour 105', 'stops']]);
       expect(out).toMatch(/tour 3 +stops +the app's stop query fails: .*The query requires an index\./);

@@ -4,10 +4,12 @@
 // Run: npm run check-catalogue [-- --data DIR | --project] [--images FILE] [--mode MODE]
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { createServer as createHttpServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { createServer, loadEnv, type Plugin } from 'vite';
-import { startEmulator, type RunningEmulator } from '../../emulator/index.ts';
+import { createServer, loadEnv, type Plugin, type ViteDevServer } from 'vite';
+import { createEmulator } from '../../emulator/index.ts';
 import { parseSettings, type Settings } from '../../src/settings/parse.ts';
 import type { CatalogueRecords, Finding } from './catalogueCheck.ts';
 
@@ -20,9 +22,11 @@ const USAGE = `Usage: npm run check-catalogue -- [--data DIR | --project] [--ima
   --images FILE   the shipped image list (default public/artworkImages.json)
   --mode MODE     which .env files give the settings (default production, as for a build)`;
 
+/** A wrong command line or setting: said with the usage, exit 2. */
+export class UsageError extends Error {}
+
 function usage(problem: string): never {
-  console.error(`${problem}\n\n${USAGE}`);
-  process.exit(2);
+  throw new UsageError(problem);
 }
 
 type Database = typeof import('../../src/database/firebase.ts');
@@ -39,19 +43,181 @@ function settingsPlugin(settings: Settings): Plugin {
   };
 }
 
-function table(findings: Finding[]): string {
+export function table(findings: Finding[]): string {
   const rows = [['severity', 'record', 'field', 'problem'], ...findings.map((f) => [f.severity, f.record, f.field, f.problem])];
-  const widths = [0, 1, 2].map((c) => Math.max(...rows.map((r) => r[c]!.length)));
-  const line = (r: string[]) => r.map((cell, c) => (c < 3 ? cell.padEnd(widths[c]!) : cell)).join('  ').trimEnd();
-  const out = [line(rows[0]!), line(widths.map((w) => '-'.repeat(w)).concat('-------')), ...rows.slice(1).map(line)];
-  if (findings.length === 0) out.push('(no problems)');
+  return layOut(rows, findings.length === 0);
+}
+
+/** Columns padded to their widest cell, the last one free; a rule under the header. */
+export function layOut(rows: string[][], empty: boolean): string {
+  const last = rows[0]!.length - 1;
+  const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));
+  const line = (r: string[]) => r.map((cell, c) => (c < last ? cell.padEnd(widths[c]!) : cell)).join('  ').trimEnd();
+  const out = [line(rows[0]!), line(widths.map((w, c) => '-'.repeat(c < last ? w : 7))), ...rows.slice(1).map(line)];
+  if (empty) out.push('(no problems)');
   return out.join('\n');
 }
 
-async function main(): Promise<number> {
-  let values;
+export const count = (n: number, what: string): string => `${n} ${what}${n === 1 ? '' : 's'}`;
+
+export interface CheckOptions {
+  data?: string;
+  project?: boolean;
+  images?: string;
+  mode?: string;
+}
+
+export interface CheckReport {
+  source: string;
+  /** Errors first. */
+  findings: Finding[];
+  records: CatalogueRecords;
+}
+
+interface Loaded {
+  vite: ViteDevServer;
+  database: Database;
+  check: typeof import('./catalogueCheck.ts');
+  richText: typeof import('./richText.ts');
+}
+
+// One emulator and one set of loaded modules per process: the SDK keeps its app
+// and its emulator address for the life of the process, so every check of a data
+// folder goes through the same address, with the folder's data swapped in.
+let folderServer: { port: number; serve(dataDir: string): void; server: Server } | undefined;
+const loaded = new Map<string, Promise<Loaded>>();
+
+async function serveFolder(dataDir: string): Promise<number> {
+  const emulator = createEmulator({ dataDir });
+  if (!folderServer) {
+    let current = emulator;
+    const server = createHttpServer((req, res) => current.middleware(req, res));
+    await new Promise<void>((done, fail) => server.once('error', fail).listen(0, '127.0.0.1', () => done()));
+    server.unref();
+    folderServer = { port: (server.address() as AddressInfo).port, serve: (dir) => (current = createEmulator({ dataDir: dir })), server };
+  } else folderServer.serve(dataDir);
+  return folderServer.port;
+}
+
+function load(settings: Settings): Promise<Loaded> {
+  const key = JSON.stringify(settings);
+  let modules = loaded.get(key);
+  if (!modules) {
+    modules = (async () => {
+      const vite = await createServer({
+        configFile: false,
+        root,
+        logLevel: 'silent',
+        appType: 'custom',
+        server: { middlewareMode: true, ws: false },
+        optimizeDeps: { noDiscovery: true, include: [] },
+        resolve: { alias: { src: join(root, 'src') } },
+        // A copy of the SDK of its own: the app's SDK in the same process (a test's store) keeps its own emulator address.
+        ssr: { noExternal: ['firebase', /^@firebase\//] },
+        plugins: [settingsPlugin(settings)],
+      });
+      // The database module announces itself on the console as the app starts; not news here.
+      const log = console.log;
+      console.log = () => {};
+      try {
+        return {
+          vite,
+          database: (await vite.ssrLoadModule('/src/database/firebase.ts')) as Database,
+          check: (await vite.ssrLoadModule('/scripts/catalogue/catalogueCheck.ts')) as typeof import('./catalogueCheck.ts'),
+          richText: (await vite.ssrLoadModule('/scripts/catalogue/richText.ts')) as typeof import('./richText.ts'),
+        };
+      } finally {
+        console.log = log;
+      }
+    })();
+    loaded.set(key, modules);
+  }
+  return modules;
+}
+
+/** Closes what the checks of this process keep open. */
+export async function closeChecks(): Promise<void> {
+  const all = await Promise.all(loaded.values());
+  loaded.clear();
+  await Promise.all(all.map((m) => m.vite.close()));
+  folderServer?.server.close();
+  folderServer?.server.closeAllConnections();
+  folderServer = undefined;
+}
+
+/** Reads the catalogue through the app's own database module and checks it. Throws UsageError for bad options or settings. */
+export async function checkSource(options: CheckOptions): Promise<CheckReport> {
+  if (options.project && options.data) usage('--data and --project exclude each other');
+  let settings: Settings;
   try {
-    ({ values } = parseArgs({
+    settings = parseSettings(loadEnv(options.mode ?? 'production', root, 'VITE_'));
+  } catch (e) {
+    usage((e as Error).message);
+  }
+  let source: string;
+  if (options.project) {
+    if (settings.firestoreEmulator === 'origin') {
+      usage('VITE_FIRESTORE_EMULATOR=origin names the app\'s own server; empty it for the cloud project, or give HOST:PORT');
+    }
+    const emulatorAt = settings.firestoreEmulator;
+    source = `project ${settings.firebase.projectId}${emulatorAt ? ` at ${emulatorAt.host}:${emulatorAt.port}` : ''}`;
+  } else {
+    const dataDir = resolve(options.data ?? join(root, 'catalogue', 'data'));
+    settings = { ...settings, firestoreEmulator: { host: '127.0.0.1', port: await serveFolder(dataDir) } };
+    source = dataDir;
+  }
+
+  const { database, check, richText } = await load(settings);
+  const failures: Finding[] = [];
+  const read = async <T>(location: string, reader: () => Promise<T>, empty: T, field = '-', what = 'cannot be read'): Promise<T> => {
+    try {
+      return await reader();
+    } catch (e) {
+      failures.push({ severity: 'error', record: location, field, problem: `${what}: ${(e as Error).message}` });
+      return empty;
+    }
+  };
+  const records: CatalogueRecords = {
+    tours: await read('artsTours', () => database.readCollection('artsTours'), []),
+    tourItems: await read('artsTourItems', () => database.readCollection('artsTourItems'), []),
+    artworks: await read('artsArtworks', () => database.readCollection('artsArtworks'), []),
+    geoLocations: await read('artsGeoLocations', () => database.readCollection('artsGeoLocations'), []),
+    landing: await read('publicSettings/artsLanding', () => database.readDocument('publicSettings', 'artsLanding'), null),
+    artworkImages: undefined,
+  };
+  // The app's own queries: the tours by sort, and each tour's stops, which needs the composite index.
+  await read('artsTours', () => database.readCollectionSorted('artsTours', 'sort'), [], 'sort', "the app's tours query fails");
+  for (const tour of records.tours) {
+    if (!Number.isInteger(tour.id)) continue;
+    const stops = () => database.queryEqualSorted('artsTourItems', 'tourId', tour.id, 'sort');
+    await read(`tour ${String(tour.id)}`, stops, [], 'stops', "the app's stop query fails");
+  }
+  const imagesFile = resolve(options.images ?? join(root, 'public', 'artworkImages.json'));
+  try {
+    records.artworkImages = JSON.parse(readFileSync(imagesFile, 'utf8')) as unknown;
+  } catch (e) {
+    records.artworkImages = undefined;
+    failures.push({ severity: 'warning', record: 'artworkImages.json', field: '-', problem: `cannot be read from ${imagesFile}: ${(e as Error).message}` });
+  }
+
+  const { lat, lng } = settings.campusCenter;
+  const positions = { campusCenter: { latitude: lat, longitude: lng }, radiusKm: CampusRadiusKm };
+  const findings = check.checkCatalogue(records, richText.sanitiserRemovals(), positions);
+  return { source, records, findings: [...failures.filter((f) => f.severity === 'error'), ...findings, ...failures.filter((f) => f.severity === 'warning')] };
+}
+
+/** How far from VITE_CAMPUS_CENTER a work may stand. */
+export const CampusRadiusKm = 20;
+
+export interface Output {
+  log(line: string): void;
+  error(line: string): void;
+}
+
+export async function main(args: string[], out: Output = { log: (l) => console.log(l), error: (l) => console.error(l) }): Promise<number> {
+  try {
+    const { values } = parseArgs({
+      args,
       options: {
         data: { type: 'string' },
         project: { type: 'boolean' },
@@ -61,120 +227,38 @@ async function main(): Promise<number> {
       },
       strict: true,
       allowPositionals: false,
-    }));
-  } catch (e) {
-    usage((e as Error).message);
-  }
-  if (values.help) {
-    console.log(USAGE);
-    return 0;
-  }
-  if (values.project && values.data) usage('--data and --project exclude each other');
-
-  let settings: Settings;
-  try {
-    settings = parseSettings(loadEnv(values.mode ?? 'production', root, 'VITE_'));
-  } catch (e) {
-    usage((e as Error).message);
-  }
-  let emulator: RunningEmulator | undefined;
-  let source: string;
-  if (values.project) {
-    if (settings.firestoreEmulator === 'origin') {
-      usage('VITE_FIRESTORE_EMULATOR=origin names the app\'s own server; empty it for the cloud project, or give HOST:PORT');
+    });
+    if (values.help) {
+      out.log(USAGE);
+      return 0;
     }
-    const emulatorAt = settings.firestoreEmulator;
-    source = `project ${settings.firebase.projectId}${emulatorAt ? ` at ${emulatorAt.host}:${emulatorAt.port}` : ''}`;
-  } else {
-    const dataDir = resolve(values.data ?? join(root, 'catalogue', 'data'));
-    try {
-      emulator = await startEmulator({ dataDir, port: 0 });
-    } catch (e) {
-      console.error(`check-catalogue: ${(e as Error).message}`);
-      return 2;
-    }
-    settings = { ...settings, firestoreEmulator: { host: '127.0.0.1', port: emulator.port } };
-    source = dataDir;
-  }
-
-  const vite = await createServer({
-    configFile: false,
-    root,
-    logLevel: 'silent',
-    appType: 'custom',
-    server: { middlewareMode: true, ws: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
-    resolve: { alias: { src: join(root, 'src') } },
-    plugins: [settingsPlugin(settings)],
-  });
-  try {
-    // The database module announces itself on the console as the app starts; not news here.
-    const log = console.log;
-    console.log = () => {};
-    let database: Database;
-    try {
-      database = (await vite.ssrLoadModule('/src/database/firebase.ts')) as Database;
-    } finally {
-      console.log = log;
-    }
-    const { checkCatalogue } = (await vite.ssrLoadModule('/scripts/catalogue/catalogueCheck.ts')) as typeof import('./catalogueCheck.ts');
-    const { sanitiserRemovals } = (await vite.ssrLoadModule('/scripts/catalogue/richText.ts')) as typeof import('./richText.ts');
-
-    const failures: Finding[] = [];
-    const read = async <T>(location: string, reader: () => Promise<T>, empty: T, field = '-', what = 'cannot be read'): Promise<T> => {
-      try {
-        return await reader();
-      } catch (e) {
-        failures.push({ severity: 'error', record: location, field, problem: `${what}: ${(e as Error).message}` });
-        return empty;
-      }
-    };
-    const records: CatalogueRecords = {
-      tours: await read('artsTours', () => database.readCollection('artsTours'), []),
-      tourItems: await read('artsTourItems', () => database.readCollection('artsTourItems'), []),
-      artworks: await read('artsArtworks', () => database.readCollection('artsArtworks'), []),
-      geoLocations: await read('artsGeoLocations', () => database.readCollection('artsGeoLocations'), []),
-      landing: await read('publicSettings/artsLanding', () => database.readDocument('publicSettings', 'artsLanding'), null),
-      artworkImages: undefined,
-    };
-    // The app's own queries: the tours by sort, and each tour's stops, which needs the composite index.
-    await read('artsTours', () => database.readCollectionSorted('artsTours', 'sort'), [], 'sort', "the app's tours query fails");
-    for (const tour of records.tours) {
-      if (!Number.isInteger(tour.id)) continue;
-      const stops = () => database.queryEqualSorted('artsTourItems', 'tourId', tour.id, 'sort');
-      await read(`tour ${String(tour.id)}`, stops, [], 'stops', "the app's stop query fails");
-    }
-    const imagesFile = resolve(values.images ?? join(root, 'public', 'artworkImages.json'));
-    try {
-      records.artworkImages = JSON.parse(readFileSync(imagesFile, 'utf8')) as unknown;
-    } catch (e) {
-      records.artworkImages = undefined;
-      failures.push({ severity: 'warning', record: 'artworkImages.json', field: '-', problem: `cannot be read from ${imagesFile}: ${(e as Error).message}` });
-    }
-
-    const findings = checkCatalogue(records, sanitiserRemovals());
-    const all = [...failures.filter((f) => f.severity === 'error'), ...findings, ...failures.filter((f) => f.severity === 'warning')];
-    const errors = all.filter((f) => f.severity === 'error').length;
-    const warnings = all.length - errors;
-    console.log(`Catalogue check of ${source}`);
-    console.log(table(all));
-    const count = (n: number, what: string) => `${n} ${what}${n === 1 ? '' : 's'}`;
-    console.log(
-      `${count(errors, 'error')}, ${count(warnings, 'warning')} in ${count(records.tours.length, 'tour')}, ` +
+    const { source, findings, records } = await checkSource(values);
+    const errors = findings.filter((f) => f.severity === 'error').length;
+    out.log(`Catalogue check of ${source}`);
+    out.log(table(findings));
+    out.log(
+      `${count(errors, 'error')}, ${count(findings.length - errors, 'warning')} in ${count(records.tours.length, 'tour')}, ` +
         `${count(records.tourItems.length, 'tour item')}, ${count(records.artworks.length, 'artwork')}, ${count(records.geoLocations.length, 'geolocation')}`,
     );
     return errors > 0 ? 1 : 0;
-  } finally {
-    await vite.close();
-    await emulator?.close();
+  } catch (e) {
+    if (e instanceof UsageError || (e as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')) {
+      out.error(`${(e as Error).message}\n\n${USAGE}`);
+      return 2;
+    }
+    // A data folder that cannot be served.
+    out.error(`check-catalogue: ${(e as Error).message}`);
+    return 2;
   }
 }
 
-// Exit at once: the SDK's connections would otherwise keep the process a while.
-main().then(
-  (code) => process.exit(code),
-  (e: unknown) => {
-    console.error(e);
-    process.exit(2);
-  },
-);
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  // Exit at once: the SDK's connections would otherwise keep the process a while.
+  main(process.argv.slice(2)).then(
+    (code) => process.exit(code),
+    (e: unknown) => {
+      console.error(e);
+      process.exit(2);
+    },
+  );
+}

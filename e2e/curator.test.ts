@@ -1,0 +1,82 @@
+// A curator's preview: the app served with CATALOGUE_DATA on a folder that the
+// import made from a small sheet set, as `CATALOGUE_DATA=DIR npm start` serves it.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { preview, type PreviewServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../scripts/measure/serveBuild.ts';
+import { closeChecks } from '../scripts/catalogue/check-catalogue.ts';
+import { importSheets } from '../scripts/catalogue/import-catalogue.ts';
+import { writeCatalogueFolder } from '../scripts/catalogue/catalogueFolder.ts';
+import { fixtureSheets } from '../scripts/catalogue/sheetTest.ts';
+import { appPerTest, eventually, type AppSession } from './harness';
+
+const openFresh = appPerTest();
+let root: string;
+let server: PreviewServer | undefined;
+let url: string;
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'quillmere-curator-'));
+  const { derived } = await importSheets(fixtureSheets);
+  await closeChecks();
+  writeCatalogueFolder(join(root, 'data'), derived!);
+  process.env.CATALOGUE_DATA = join(root, 'data');
+  try {
+    await buildApp(join(root, 'app'));
+    server = await preview({ logLevel: 'warn', build: { outDir: join(root, 'app') }, preview: { host: '127.0.0.1', port: 4397, strictPort: false } });
+  } finally {
+    delete process.env.CATALOGUE_DATA;
+  }
+  url = server.resolvedUrls!.local[0]!.replace(/\/$/, '');
+}, 180_000);
+afterAll(async () => {
+  await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
+  rmSync(root, { recursive: true, force: true });
+});
+
+const open = (path: string): Promise<AppSession> => openFresh('browser', path, { baseUrl: url });
+
+describe('the app on an imported catalogue', () => {
+  it('shows its landing texts and its tours', async () => {
+    const { page } = await open('/');
+    await page.getByText('Three Works').first().waitFor();
+    await page.getByText('Tours', { exact: true }).first().click();
+    for (const title of ['Bells and Stones', 'Indoors', 'All Artworks']) await page.getByRole('button', { name: title }).waitFor();
+  });
+
+  it("lists a tour's stops in walking order, numbered, with their notes", async () => {
+    const { page } = await open('/tours/tourItems/7');
+    await page.getByRole('heading', { level: 1, name: 'Bells and Stones' }).waitFor();
+    await page.locator('.list-card-row').nth(1).waitFor();
+    const rows = await page.locator('.list-card-row').allInnerTexts();
+    expect(rows.map((r) => r.replace(/\s+/g, ' ').trim())).toEqual([
+      expect.stringMatching(/^1\.? ?Harbour Bell Ines Calder Start at the library steps\.$/),
+      expect.stringMatching(/^2\.? ?Quiet Line Mara Olsen$/),
+    ]);
+  });
+
+  it('shows an artwork with its description, links and the image list the folder ships', async () => {
+    const { page } = await open('/tours/tourItems/7/7-2001');
+    await page.getByRole('heading', { level: 1, name: 'Harbour Bell' }).waitFor();
+    await page.getByText('Touch the rim: it is warm by noon.').waitFor();
+    await page.getByRole('link', { name: /How the bell came ashore/ }).waitFor();
+    const shipped = await page.evaluate(async () => ((await (await fetch('/artworkImages.json')).json()) as { id: number }[]).map((e) => e.id));
+    expect(shipped).toEqual([2001, 2002, 2003]);
+  });
+
+  it("puts the tour's stops on its map", async () => {
+    const session = await open('/map/7');
+    await eventually(() => session.consoleLines, (lines) => lines.includes('Map configured and loaded') && lines.includes('Setting map bounds'));
+    const titles = await session.page.locator('#map .leaflet-marker-icon').evaluateAll((els) => els.map((e) => e.getAttribute('alt')));
+    expect(titles).toEqual(['Harbour Bell', 'Quiet Line']);
+    // The campus drawing under them, every tile drawn (the server draws them on demand: none is left half-way).
+    const tiles = session.page.locator('#map .leaflet-tile');
+    await tiles.first().waitFor();
+    const unloaded = () => session.page.locator('#map .leaflet-tile:not(.leaflet-tile-loaded)').count();
+    // The framing moves the camera once more after the bounds are set.
+    await session.page.waitForFunction(() => !document.querySelector('#map .leaflet-zoom-anim, #map .leaflet-pan-anim'));
+    expect(await eventually(unloaded, (n) => n === 0, 20_000)).toBe(0);
+  });
+});

@@ -1,0 +1,136 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { readCatalogueFolder } from './catalogueFolder';
+import { deriveCatalogue } from './fromSheets';
+import { setCell, smallSheets } from './sheetTest';
+import { parseSheet, SheetNames, writeSheet, type SheetSet } from './sheets';
+import { exportSheets } from './toSheets';
+import type { CatalogueFiles } from './scaleCatalogue';
+
+const derive = (sheets: SheetSet) => deriveCatalogue(sheets);
+const places = (sheets: SheetSet) => derive(sheets).problems.map((p) => [p.severity, p.file, p.row, p.column, p.problem]);
+
+/** The catalogue through its export and an import of that export, as files would carry it. */
+function viaSheets(files: CatalogueFiles): CatalogueFiles | undefined {
+  const { sheets } = exportSheets(files);
+  const read = Object.fromEntries(SheetNames.map((name) => [name, parseSheet(name, writeSheet(sheets[name].columns, sheets[name].rows)).rows])) as SheetSet;
+  return derive(read).derived?.files;
+}
+
+describe('deriving the catalogue from sheets', () => {
+  it('writes every copy a screen reads from one row', () => {
+    const { derived, problems } = derive(smallSheets());
+    expect(problems).toEqual([]);
+    const { artsTours, artsTourItems, artsArtworks, artsGeoLocations } = derived!.files;
+    const bell = artsArtworks['2001']!;
+    expect(bell).toMatchObject({ id: 2001, artistsNames: ['Ines Calder'], latitude: 42.3751, longitude: -71.1172, locationDetails: 'North lawn of Ferrand Library, by the steps' });
+    expect(bell.contentHtml).toBe('<p>A bell that never rings, <em>cast</em> for the harbour, now on the lawn.</p>\n<p>Touch the rim: it is warm by noon.</p>');
+    expect(bell.relatedLinks).toEqual([
+      { url: 'https://example.org/harbour-bell', title: 'How the bell came ashore', thumbnail: ['/demo-storage/arts/links/1001-1'], linkType: 'ARTICLE' },
+      { url: 'https://example.org/calder', title: 'Ines Calder, sculptor', thumbnail: ['/demo-storage/arts/links/1001-2'], linkType: '""' },
+    ]);
+    expect(artsArtworks['2002']!.relatedLinks).toBeNull();
+    expect(artsGeoLocations['2002']).toEqual({ id: 2002, latitude: 42.3739, longitude: -71.116 });
+    expect(artsTourItems['7-2003']).toEqual({
+      id: '7-2003', tourId: 7, sort: 2, artworkTitle: 'Quiet Line', artistsNames: ['Mara Olsen'], thumbnail: '/demo-storage/arts/artworks/1003/1003-1',
+      tourItemDescription: "''", latitude: 42.3746, longitude: -71.1181, artworkData: artsArtworks['2003'],
+    });
+    expect(Object.values(artsTours).map((t) => [t.id, t.sort, t.tourDetailShowIndex, t.artworkIds])).toEqual([
+      [7, 1, true, [2001, 2003]], [8, 2, false, [2002]], [105, 3, false, [2001, 2002, 2003]],
+    ]);
+    expect(Object.keys(artsTourItems).filter((k) => k.startsWith('105-'))).toEqual(['105-2001', '105-2002', '105-2003']);
+    expect(derived!.artworkImages.map((e) => e.id)).toEqual([2001, 2002, 2003]);
+  });
+
+  it('takes the texts of tour 105 from tours.csv when it has them, and keeps its stops derived', () => {
+    const sheets = smallSheets();
+    sheets.tours.push({ row: 4, cells: { id: '105', sort: '9', title: 'Everything', summary: 'All three.', description: '', images: '', numbered: 'no' } });
+    const tour = derive(sheets).derived!.files.artsTours['tour-105']!;
+    expect([tour.title, tour.sort, tour.artworkIds]).toEqual(['Everything', 9, [2001, 2002, 2003]]);
+  });
+
+  it.each<[string, (s: SheetSet) => void, [string, string, number | null, string, string][]]>([
+    ['a decimal comma', (s) => setCell(s, 'artworks', 3, 'latitude', '42,3739'), [['error', 'artworks.csv', 3, 'latitude', '"42,3739" is not a number (a decimal comma?)']]],
+    ['a latitude off the globe', (s) => setCell(s, 'artworks', 2, 'latitude', '142.37'), [['error', 'artworks.csv', 2, 'latitude', '142.37 is not a latitude (-90 to 90)']]],
+    ['an empty longitude', (s) => setCell(s, 'artworks', 2, 'longitude', ' '), [['error', 'artworks.csv', 2, 'longitude', 'empty: must be a number']]],
+    ['an id of three digits', (s) => setCell(s, 'artworks', 4, 'id', '203'), [
+      ['error', 'artworks.csv', 4, 'id', '"203" is not a four-digit whole number'],
+      ['error', 'stops.csv', 3, 'artwork', 'no row of artworks.csv has id 2003'],
+    ]],
+    ['a duplicate artwork id', (s) => setCell(s, 'artworks', 4, 'id', '2001'), [
+      ['error', 'artworks.csv', 4, 'id', 'a second row with id 2001 (the first is row 2)'],
+      ['error', 'stops.csv', 3, 'artwork', 'no row of artworks.csv has id 2003'],
+    ]],
+    ['a stop naming an artwork no row has', (s) => setCell(s, 'stops', 4, 'artwork', '2099'), [
+      ['error', 'stops.csv', 4, 'artwork', 'no row of artworks.csv has id 2099'],
+      ['error', 'tours.csv', 3, 'id', 'tour 8 has no stops: no row of stops.csv names it'],
+    ]],
+    ['a stop naming a tour no row has', (s) => setCell(s, 'stops', 4, 'tour', '9'), [
+      ['error', 'stops.csv', 4, 'tour', 'no row of tours.csv has id 9'],
+      ['error', 'tours.csv', 3, 'id', 'tour 8 has no stops: no row of stops.csv names it'],
+    ]],
+    ['the same artwork twice in a tour', (s) => setCell(s, 'stops', 3, 'artwork', '2001'), [['error', 'stops.csv', 3, 'artwork', 'a second stop of tour 7 at artwork 2001 (the first is row 2)']]],
+    ['a stop of tour 105', (s) => setCell(s, 'stops', 4, 'tour', '105'), [
+      ['error', 'stops.csv', 4, 'tour', 'the stops of tour 105 are every artwork, in the order of artworks.csv; leave them out here'],
+      ['error', 'tours.csv', 3, 'id', 'tour 8 has no stops: no row of stops.csv names it'],
+    ]],
+    ['a stop sort that is no whole number', (s) => setCell(s, 'stops', 2, 'sort', '1.5'), [['error', 'stops.csv', 2, 'sort', '"1.5" is not a whole number']]],
+    ['a tour sort in words', (s) => setCell(s, 'tours', 2, 'sort', 'first'), [['error', 'tours.csv', 2, 'sort', '"first" is not a number']]],
+    ['numbered neither yes nor no', (s) => setCell(s, 'tours', 2, 'numbered', 'true'), [['error', 'tours.csv', 2, 'numbered', '"true" is neither yes nor no']]],
+    ['a second tour of one id', (s) => setCell(s, 'tours', 3, 'id', '7'), [
+      ['error', 'tours.csv', 3, 'id', 'a second row with id 7 (the first is row 2)'],
+      ['error', 'stops.csv', 4, 'tour', 'no row of tours.csv has id 8'],
+    ]],
+    ['a link without its address', (s) => setCell(s, 'links', 2, 'url', ''), [['error', 'links.csv', 2, 'url', 'empty: a link needs its address']]],
+    ['a landing setting twice', (s) => setCell(s, 'landing', 3, 'field', 'headImageUrl'), [['error', 'landing.csv', 3, 'field', 'a second row for headImageUrl (the first is row 2)']]],
+    ['other fields that are not JSON', (s) => { s.artworks[0]!.cells['other fields'] = '{updated: 1}'; }, [['error', 'artworks.csv', 2, 'other fields', '"{updated: 1}" is not JSON']]],
+    ['other fields repeating a column', (s) => { s.artworks[0]!.cells['other fields'] = '{"title": "x"}'; }, [['error', 'artworks.csv', 2, 'other fields', "title: given by the sheet's columns, not here"]]],
+    ['a landing setting the app does not read', (s) => setCell(s, 'landing', 3, 'field', 'headColour'), [['warning', 'landing.csv', 3, 'field', '"headColour" is not a setting the landing page reads; written as given']]],
+  ])('names the file, row and column of %s', (_name, breakIt, expected) => {
+    const sheets = smallSheets();
+    breakIt(sheets);
+    expect(places(sheets)).toEqual(expected);
+    expect(derive(sheets).derived === undefined).toBe(expected.some(([severity]) => severity === 'error'));
+  });
+});
+
+describe('reading a sheet', () => {
+  it.each<[string, string, [number | null, string, string][]]>([
+    ['a missing column', 'tour,artwork,sort\n7,2001,1\n', [[1, 'note', 'missing from the header row']]],
+    ['an unknown column', 'tour,artwork,sort,note,colour\n7,2001,1,,red\n', [[1, 'colour', 'not a column of stops.csv; left out']]],
+    ['a row with more cells than columns', 'tour,artwork,sort,note\n7,2001,1,,extra\n', [[2, '-', '5 cells, but the header names 4 columns']]],
+    ['an unclosed quote', 'tour,artwork,sort,note\n7,2001,1,"open\n', [[null, '-', expect.stringMatching(/^not readable as CSV: .*quote/i) as unknown as string]]],
+  ])('names %s', (_name, text, expected) => {
+    expect(parseSheet('stops', text).problems.map((p) => [p.row, p.column, p.problem])).toEqual(expected);
+  });
+
+  it('reads quoted cells with commas and line breaks, a byte-order mark and spreadsheet line ends, skipping empty rows', () => {
+    const { rows, problems } = parseSheet('landing', '\uFEFFfield,value\r\nheadTitle,"Art, in the ""open""\r\nair"\r\n,\r\nheadSubtitle,Tervale\r\n');
+    expect(problems).toEqual([]);
+    expect(rows).toEqual([
+      { row: 2, cells: { field: 'headTitle', value: 'Art, in the "open"\r\nair' } },
+      { row: 4, cells: { field: 'headSubtitle', value: 'Tervale' } },
+    ]);
+  });
+});
+
+describe('round trips', () => {
+  const demo = readCatalogueFolder(join(import.meta.dirname, '..', '..', 'catalogue', 'data')).files;
+
+  it('gives back the demo catalogue from its export', () => {
+    expect(viaSheets(demo)).toEqual(demo);
+  });
+
+  it('gives back an imported catalogue from its export', () => {
+    const files = derive(smallSheets()).derived!.files;
+    expect(viaSheets(files)).toEqual(files);
+  });
+
+  it('exports the demo to the sheets the repository keeps', () => {
+    const { sheets } = exportSheets(demo);
+    for (const name of SheetNames) {
+      expect(writeSheet(sheets[name].columns, sheets[name].rows), name).toBe(readFileSync(join(import.meta.dirname, '..', '..', 'catalogue', 'sheets', `${name}.csv`), 'utf8'));
+    }
+  });
+});

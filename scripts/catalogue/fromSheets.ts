@@ -1,0 +1,272 @@
+// Derives every record of the catalogue, and every copy the screens read, from
+// the curators' sheets: the stops' copies of their artworks, the tours' lists of
+// artworks, the positions, the tour of all artworks and the app's image list.
+import { AllArtworksTourId, EmptyLinkType, EmptyTourItemDescription } from '../../src/stores/records';
+import { plainFields } from '../../emulator/values';
+import type { CatalogueFiles } from './scaleCatalogue';
+import { fileOf, type Row, type SheetName, type SheetProblem, type SheetSet, type Severity } from './sheets';
+
+type Doc = Record<string, unknown>;
+
+export interface ArtworkImage {
+  id: number;
+  title: string;
+  images: string[];
+}
+
+export interface Derived {
+  files: CatalogueFiles;
+  artworkImages: ArtworkImage[];
+  /** Where each record came from, to name the sheet's place of a problem found in the records. */
+  places: Places;
+}
+
+export interface Places {
+  artworks: Map<number, number>;
+  /** Per artwork, the links.csv row of each entry of relatedLinks. */
+  links: Map<number, number[]>;
+  tours: Map<number, number>;
+  stops: Map<string, number>;
+  landing: Map<string, number>;
+}
+
+/** The fields that the artworks.csv columns give, which "other fields" may not repeat. */
+export const ArtworkColumnFields = ['id', 'title', 'artistsNames', 'date', 'media', 'locationDetails', 'contentHtml', 'images', 'latitude', 'longitude', 'relatedLinks'];
+export const TourColumnFields = ['id', 'sort', 'title', 'description', 'descriptionHtml', 'images', 'tourDetailShowIndex', 'artworkIds'];
+export const StopColumnFields = ['id', 'tourId', 'sort', 'artworkTitle', 'artistsNames', 'thumbnail', 'tourItemDescription', 'latitude', 'longitude', 'artworkData'];
+export const LandingFields = [
+  'headImageUrl', 'headSubtitle', 'headTitle', 'headDescHtml', 'toursImageUrl', 'toursTitle', 'toursViewDesc', 'resourcesImageUrl', 'resourcesTitle', 'resourcesDesc',
+];
+export const AllArtworksTitle = 'All Artworks';
+
+/** A `;`-separated list cell. */
+export const listOf = (cell: string): string[] => cell.split(';').map((s) => s.trim()).filter((s) => s !== '');
+
+const shown = (cell: string) => JSON.stringify(cell.length > 40 ? `${cell.slice(0, 40)}…` : cell);
+
+export function deriveCatalogue(sheets: SheetSet): { derived?: Derived; problems: SheetProblem[] } {
+  const problems: SheetProblem[] = [];
+  const problemAt = (sheet: SheetName, row: Row, column: string, problem: string, severity: Severity = 'error') =>
+    problems.push({ severity, file: fileOf(sheet), row: row.row, column, problem });
+
+  /** Each reader answers undefined after naming the problem. */
+  const wholeNumber = (sheet: SheetName, row: Row, column: string, what = 'a whole number'): number | undefined => {
+    const cell = row.cells[column]!.trim();
+    if (/^\d+$/.test(cell) && Number.isSafeInteger(Number(cell))) return Number(cell);
+    problemAt(sheet, row, column, cell === '' ? `empty: must be ${what}` : `${shown(cell)} is not ${what}`);
+    return undefined;
+  };
+  const number = (sheet: SheetName, row: Row, column: string): number | undefined => {
+    const cell = row.cells[column]!.trim();
+    if (/^[-+]?(\d+\.?\d*|\.\d+)$/.test(cell)) return Number(cell);
+    if (cell === '') problemAt(sheet, row, column, 'empty: must be a number');
+    else if (/^[-+]?\d+,\d+$/.test(cell)) problemAt(sheet, row, column, `${shown(cell)} is not a number (a decimal comma?)`);
+    else problemAt(sheet, row, column, `${shown(cell)} is not a number`);
+    return undefined;
+  };
+  const otherFields = (sheet: SheetName, row: Row, taken: readonly string[]): Doc => {
+    const cell = (row.cells['other fields'] ?? '').trim();
+    if (cell === '') return {};
+    let json: unknown;
+    try {
+      json = JSON.parse(cell);
+    } catch {
+      problemAt(sheet, row, 'other fields', `${shown(cell)} is not JSON`);
+      return {};
+    }
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      problemAt(sheet, row, 'other fields', 'must be a JSON object of field names and values');
+      return {};
+    }
+    const given = Object.keys(json).filter((k) => taken.includes(k));
+    if (given.length) problemAt(sheet, row, 'other fields', `${given.join(', ')}: given by the sheet's columns, not here`);
+    try {
+      plainFields(json as Doc, 'other fields');
+    } catch (e) {
+      problemAt(sheet, row, 'other fields', (e as Error).message.replace(/^other fields\.?/, '').trim());
+    }
+    return given.length ? {} : (json as Doc);
+  };
+
+  // Artworks.
+  const artworks = new Map<number, Doc>();
+  const places: Places = { artworks: new Map(), links: new Map(), tours: new Map(), stops: new Map(), landing: new Map() };
+  for (const row of sheets.artworks) {
+    const cell = row.cells['id']!.trim();
+    const id = /^\d{4}$/.test(cell) ? Number(cell) : undefined;
+    if (id === undefined) problemAt('artworks', row, 'id', cell === '' ? 'empty: must be a four-digit whole number' : `${shown(cell)} is not a four-digit whole number`);
+    else if (places.artworks.has(id)) problemAt('artworks', row, 'id', `a second row with id ${id} (the first is row ${places.artworks.get(id)})`);
+    const asText = listOf(row.cells['stored as text'] ?? '');
+    for (const name of asText) if (name !== 'latitude' && name !== 'longitude') problemAt('artworks', row, 'stored as text', `${shown(name)} is neither latitude nor longitude`);
+    const coordinate = (column: 'latitude' | 'longitude', limit: number): unknown => {
+      const n = number('artworks', row, column);
+      if (n === undefined) return undefined;
+      if (Math.abs(n) > limit) problemAt('artworks', row, column, `${n} is not a ${column} (-${limit} to ${limit})`);
+      // Older catalogues hold some positions as numeric text; the app reads either.
+      return asText.includes(column) ? row.cells[column]!.trim() : n;
+    };
+    const latitude = coordinate('latitude', 90);
+    const longitude = coordinate('longitude', 180);
+    const extra = otherFields('artworks', row, ArtworkColumnFields);
+    if (id === undefined || places.artworks.has(id)) continue;
+    places.artworks.set(id, row.row);
+    artworks.set(id, {
+      id,
+      title: row.cells['title'],
+      artistsNames: listOf(row.cells['artists']!),
+      date: row.cells['date'],
+      media: row.cells['media'],
+      locationDetails: row.cells['location'],
+      contentHtml: row.cells['description'],
+      images: listOf(row.cells['images']!),
+      latitude,
+      longitude,
+      relatedLinks: null,
+      ...extra,
+    });
+  }
+
+  const artworkOf = (sheet: SheetName, row: Row, column: string): number | undefined => {
+    const id = wholeNumber(sheet, row, column, 'an artwork id');
+    if (id !== undefined && !artworks.has(id)) {
+      problemAt(sheet, row, column, places.artworks.has(id) ? `artwork ${id} has a problem of its own` : `no row of artworks.csv has id ${id}`);
+      return undefined;
+    }
+    return id;
+  };
+
+  // Links: no row leaves the artwork without the section; a row naming only the artwork gives it an empty one.
+  for (const row of sheets.links) {
+    const id = artworkOf('links', row, 'artwork');
+    if (id === undefined) continue;
+    const artwork = artworks.get(id)!;
+    const links = (artwork.relatedLinks as Doc[] | null) ?? [];
+    artwork.relatedLinks = links;
+    const { url, title, type, thumbnail } = row.cells;
+    if ([url, title, type, thumbnail].every((c) => c!.trim() === '')) continue;
+    if (url!.trim() === '') problemAt('links', row, 'url', 'empty: a link needs its address');
+    links.push({ url: url!.trim(), title, thumbnail: listOf(thumbnail!), linkType: type === '' ? EmptyLinkType : type });
+    places.links.set(id, [...(places.links.get(id) ?? []), row.row]);
+  }
+
+  // Tours.
+  const tours = new Map<number, { doc: Doc; row: Row | undefined }>();
+  for (const row of sheets.tours) {
+    const id = wholeNumber('tours', row, 'id', 'a whole number');
+    const sort = number('tours', row, 'sort');
+    const numbered = row.cells['numbered']!.trim().toLowerCase();
+    if (!['yes', 'no', ''].includes(numbered)) problemAt('tours', row, 'numbered', `${shown(row.cells['numbered']!)} is neither yes nor no`);
+    const extra = otherFields('tours', row, TourColumnFields);
+    if (id !== undefined && places.tours.has(id)) problemAt('tours', row, 'id', `a second row with id ${id} (the first is row ${places.tours.get(id)})`);
+    if (id === undefined || places.tours.has(id)) continue;
+    places.tours.set(id, row.row);
+    tours.set(id, {
+      row,
+      doc: {
+        id,
+        sort,
+        title: row.cells['title'],
+        description: row.cells['summary'],
+        descriptionHtml: row.cells['description'],
+        images: listOf(row.cells['images']!),
+        // An empty cell leaves the field out, which the app reads as not numbered.
+        ...(numbered === '' ? {} : { tourDetailShowIndex: numbered === 'yes' }),
+        artworkIds: [],
+        ...extra,
+      },
+    });
+  }
+  if (!tours.has(AllArtworksTourId)) {
+    const sorts = [...tours.values()].map((t) => t.doc.sort).filter((s): s is number => typeof s === 'number');
+    tours.set(AllArtworksTourId, {
+      row: undefined,
+      doc: {
+        id: AllArtworksTourId, sort: Math.max(0, ...sorts) + 1, title: AllArtworksTitle, description: '', descriptionHtml: '', images: [],
+        tourDetailShowIndex: false, artworkIds: [],
+      },
+    });
+  }
+
+  // Stops, in the sheet's row order; each tour's list of artworks in walking order.
+  const stops = new Map<number, { doc: Doc; row: number }[]>();
+  for (const row of sheets.stops) {
+    const tourId = wholeNumber('stops', row, 'tour', 'a tour id');
+    const artworkId = artworkOf('stops', row, 'artwork');
+    const sort = wholeNumber('stops', row, 'sort', 'a whole number');
+    const extra = otherFields('stops', row, StopColumnFields);
+    if (tourId === AllArtworksTourId) {
+      problemAt('stops', row, 'tour', `the stops of tour ${AllArtworksTourId} are every artwork, in the order of artworks.csv; leave them out here`);
+      continue;
+    }
+    if (tourId !== undefined && !tours.has(tourId)) {
+      problemAt('stops', row, 'tour', places.tours.has(tourId) ? `tour ${tourId} has a problem of its own` : `no row of tours.csv has id ${tourId}`);
+      continue;
+    }
+    if (tourId === undefined || artworkId === undefined || sort === undefined) continue;
+    const id = `${tourId}-${artworkId}`;
+    const first = places.stops.get(id);
+    if (first !== undefined) {
+      problemAt('stops', row, 'artwork', `a second stop of tour ${tourId} at artwork ${artworkId} (the first is row ${first})`);
+      continue;
+    }
+    places.stops.set(id, row.row);
+    const note = row.cells['note']!;
+    stops.set(tourId, [...(stops.get(tourId) ?? []), { doc: stopOf(tourId, artworks.get(artworkId)!, sort, note === '' ? EmptyTourItemDescription : note, extra), row: row.row }]);
+  }
+  for (const [id, tour] of tours) {
+    if (id === AllArtworksTourId) continue;
+    if (!stops.has(id) && tour.row) problemAt('tours', tour.row, 'id', `tour ${id} has no stops: no row of stops.csv names it`);
+  }
+  stops.set(AllArtworksTourId, [...artworks.values()].map((a, i) => ({ doc: stopOf(AllArtworksTourId, a, i + 1, EmptyTourItemDescription, {}), row: 0 })));
+
+  // Landing settings.
+  const landing: Doc = {};
+  for (const row of sheets.landing) {
+    const field = row.cells['field']!.trim();
+    if (field === '') {
+      problemAt('landing', row, 'field', 'empty: must name a landing setting');
+      continue;
+    }
+    if (places.landing.has(field)) {
+      problemAt('landing', row, 'field', `a second row for ${field} (the first is row ${places.landing.get(field)})`);
+      continue;
+    }
+    if (!LandingFields.includes(field)) problemAt('landing', row, 'field', `${shown(field)} is not a setting the landing page reads; written as given`, 'warning');
+    places.landing.set(field, row.row);
+    landing[field] = row.cells['value'];
+  }
+
+  if (problems.some((p) => p.severity === 'error')) return { problems };
+
+  const files: CatalogueFiles = { artsTours: {}, artsTourItems: {}, artsArtworks: {}, artsGeoLocations: {}, publicSettings: { artsLanding: landing } };
+  for (const [id, { doc }] of tours) {
+    const own = (stops.get(id) ?? []).slice().sort((a, b) => (a.doc.sort as number) - (b.doc.sort as number));
+    doc.artworkIds = own.map((s) => (s.doc.artworkData as Doc).id);
+    files.artsTours[`tour-${id}`] = doc;
+    for (const { doc: stop } of stops.get(id) ?? []) files.artsTourItems[stop.id as string] = stop;
+  }
+  for (const [id, artwork] of artworks) {
+    files.artsArtworks[String(id)] = artwork;
+    files.artsGeoLocations[String(id)] = { id, latitude: artwork.latitude, longitude: artwork.longitude };
+  }
+  const artworkImages = [...artworks.values()].map((a) => ({ id: a.id as number, title: a.title as string, images: a.images as string[] }));
+  return { derived: { files, artworkImages, places }, problems };
+}
+
+function stopOf(tourId: number, artwork: Doc, sort: number, note: string, extra: Doc): Doc {
+  const images = artwork.images as string[];
+  return {
+    id: `${tourId}-${String(artwork.id)}`,
+    tourId,
+    sort,
+    artworkTitle: artwork.title,
+    artistsNames: artwork.artistsNames,
+    // An empty address shows the placeholder.
+    thumbnail: images[0] ?? '',
+    tourItemDescription: note,
+    latitude: artwork.latitude,
+    longitude: artwork.longitude,
+    artworkData: artwork,
+    ...extra,
+  };
+}

@@ -1,0 +1,130 @@
+// The five sheets of a catalogue, so that a curator who started in the database
+// console can move to sheets: importing them gives back the same records.
+import { AllArtworksTourId, EmptyLinkType, EmptyTourItemDescription, toNumber } from '../../src/stores/records';
+import { sameValue } from './sameValue';
+import { ArtworkColumnFields, StopColumnFields, TourColumnFields } from './fromSheets';
+import type { CatalogueFiles } from './scaleCatalogue';
+import { Sheets, type SheetName } from './sheets';
+
+type Doc = Record<string, unknown>;
+type Cells = Record<string, string>;
+
+export interface Exported {
+  sheets: Record<SheetName, { columns: string[]; rows: Cells[] }>;
+  /** What the sheets cannot hold as the catalogue holds it. */
+  notes: string[];
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
+const list = (value: unknown): string => (Array.isArray(value) ? value.map(text).join(';') : text(value));
+const cellOf = (value: unknown): string => (typeof value === 'number' ? String(value) : text(value));
+
+function others(doc: Doc, taken: readonly string[]): string {
+  const rest = Object.fromEntries(Object.entries(doc).filter(([k]) => !taken.includes(k)));
+  return Object.keys(rest).length ? JSON.stringify(rest) : '';
+}
+
+/** The optional columns that some row uses, after the required ones. */
+function columnsOf(sheet: SheetName, rows: Cells[]): string[] {
+  const { required, optional } = Sheets[sheet];
+  return [...required, ...optional.filter((c) => rows.some((r) => (r[c] ?? '') !== ''))];
+}
+
+export function exportSheets(files: CatalogueFiles): Exported {
+  const notes: string[] = [];
+  const tours = Object.values(files.artsTours);
+  const items = Object.values(files.artsTourItems);
+  const artworksById = new Map(Object.values(files.artsArtworks).map((a) => [toNumber(a.id), a]));
+
+  // The tour of all artworks walks them in the order of artworks.csv.
+  const allStops = items.filter((i) => toNumber(i.tourId) === AllArtworksTourId).sort((a, b) => toNumber(a.sort) - toNumber(b.sort));
+  const order = [...new Set([...allStops.map((s) => toNumber((s.artworkData as Doc | undefined)?.id ?? String(s.id).slice(-4))), ...artworksById.keys()])];
+  const artworks = order.map((id) => artworksById.get(id)).filter((a): a is Doc => a !== undefined);
+
+  const artworkRows = artworks.map((a): Cells => ({
+    id: cellOf(a.id),
+    title: text(a.title),
+    artists: list(a.artistsNames),
+    date: text(a.date),
+    media: text(a.media),
+    location: text(a.locationDetails),
+    latitude: cellOf(a.latitude),
+    longitude: cellOf(a.longitude),
+    description: text(a.contentHtml),
+    images: list(a.images),
+    'stored as text': ['latitude', 'longitude'].filter((k) => typeof a[k] === 'string').join(';'),
+    'other fields': others(a, ArtworkColumnFields),
+  }));
+
+  const linkRows: Cells[] = artworks.flatMap((a) => {
+    if (!Array.isArray(a.relatedLinks)) return [];
+    if (a.relatedLinks.length === 0) return [{ artwork: cellOf(a.id) }];
+    return (a.relatedLinks as Doc[]).map((l) => ({
+      artwork: cellOf(a.id),
+      url: text(l.url),
+      title: text(l.title),
+      type: l.linkType === EmptyLinkType ? '' : text(l.linkType),
+      thumbnail: list(l.thumbnail),
+    }));
+  });
+
+  // The tour of all artworks too, for its texts; its stops are derived.
+  const tourRows = tours.map((t): Cells => ({
+      id: cellOf(t.id),
+      sort: cellOf(t.sort),
+      title: text(t.title),
+      summary: text(t.description),
+      description: text(t.descriptionHtml),
+      images: list(t.images),
+      numbered: t.tourDetailShowIndex === undefined ? '' : t.tourDetailShowIndex ? 'yes' : 'no',
+      'other fields': others(t, TourColumnFields),
+    }));
+
+  const stopRows = items
+    .filter((i) => toNumber(i.tourId) !== AllArtworksTourId)
+    .map((i): Cells => {
+      const artworkId = toNumber((i.artworkData as Doc | undefined)?.id ?? String(i.id).slice(-4));
+      const artwork = artworksById.get(artworkId);
+      const copy: Doc = { ...i, artworkData: artwork };
+      const drift = ['artworkTitle', 'artistsNames', 'thumbnail', 'latitude', 'longitude', 'artworkData'].filter((k) => !sameValue(copy[k], derivedCopy(artwork)[k]));
+      if (drift.length) notes.push(`stop ${text(i.id)}: ${drift.join(', ')} differ from artwork ${artworkId}; the artwork's own record is exported`);
+      return {
+        tour: cellOf(i.tourId),
+        artwork: String(artworkId),
+        sort: cellOf(i.sort),
+        note: i.tourItemDescription === EmptyTourItemDescription ? '' : text(i.tourItemDescription),
+        'other fields': others(i, StopColumnFields),
+      };
+    });
+
+  const landing = files.publicSettings.artsLanding ?? {};
+  const landingRows = Object.entries(landing).map(([field, value]): Cells => {
+    if (typeof value !== 'string') notes.push(`landing ${field}: ${JSON.stringify(value)} is not text; exported as its text`);
+    return { field, value: text(value) };
+  });
+
+  const sheet = (name: SheetName, rows: Cells[]) => ({ columns: columnsOf(name, rows), rows });
+  return {
+    sheets: {
+      artworks: sheet('artworks', artworkRows),
+      links: sheet('links', linkRows),
+      tours: sheet('tours', tourRows),
+      stops: sheet('stops', stopRows),
+      landing: sheet('landing', landingRows),
+    },
+    notes,
+  };
+}
+
+/** The fields a stop copies from its artwork, as the import writes them. */
+function derivedCopy(artwork: Doc | undefined): Doc {
+  const images = Array.isArray(artwork?.images) ? (artwork.images as unknown[]) : [];
+  return {
+    artworkTitle: artwork?.title,
+    artistsNames: artwork?.artistsNames,
+    thumbnail: images[0] ?? '',
+    latitude: artwork?.latitude,
+    longitude: artwork?.longitude,
+    artworkData: artwork,
+  };
+}
