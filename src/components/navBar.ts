@@ -2,6 +2,7 @@
 import type { RouteLocationNamedRaw } from 'vue-router';
 import { RouteNames, type RouteName } from 'src/router/names';
 import type { TourItem } from 'src/stores/records';
+import { metresBetween, walkText } from 'src/tour/distance';
 
 /** The detail route the bar's stops open: inside the tour, or in the map's branch of the detail screens. */
 export type StopRoute = typeof RouteNames.artworkDetail | typeof RouteNames.mapDetail;
@@ -22,6 +23,8 @@ export interface NavBarView {
   previous: RouteLocationNamedRaw | null;
   caption: 'Finish' | 'Next';
   line: string;
+  /** The walk from the shown stop to the next, "120 m · 2 min walk"; '' when either has no position. */
+  distance: string;
   picture: string;
   actionLabel: 'exit current tour' | 'go to next artwork in tour';
   /** Where the action area goes; null on the last stop, where it asks before leaving the tour. */
@@ -42,6 +45,7 @@ export function navBarView({ tourItemsData, tourItemIndex, endOfTour: before, ro
   const stops = tourItemsData ?? [];
   const endOfTour = tourItemsData && tourItemIndex !== undefined ? tourItemIndex === tourItemsData.length - 1 : before;
   const previousStop = index > 0 ? stops[index - 1] : undefined;
+  const shownStop = stops[index];
   const nextStop = stops[index + 1];
   return {
     endOfTour,
@@ -49,6 +53,7 @@ export function navBarView({ tourItemsData, tourItemIndex, endOfTour: before, ro
     previous: previousStop ? stopAddress(route, previousStop) : null,
     caption: endOfTour ? 'Finish' : 'Next',
     line: endOfTour ? 'Return to Tours' : (nextStop?.artworkTitle ?? ''),
+    distance: !endOfTour && shownStop && nextStop ? walkText(metresBetween(shownStop, nextStop)) : '',
     picture: endOfTour ? endOfTourImage : (nextStop?.thumbnail ?? ''),
     actionLabel: endOfTour ? 'exit current tour' : 'go to next artwork in tour',
     next: !endOfTour && nextStop ? stopAddress(route, nextStop) : null,
