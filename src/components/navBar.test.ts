@@ -30,6 +30,7 @@ describe('the navigation bar', () => {
       caption,
       line,
       distance,
+      fromYou: '',
       picture,
       actionLabel,
       next: next && at(R.artworkDetail, next),
@@ -45,6 +46,17 @@ describe('the navigation bar', () => {
     const stops = [{ ...riverWalk[0]!, ...shown }, { ...riverWalk[1]!, ...next }, riverWalk[2]!];
     const view = navBarView({ tourItemsData: stops, tourItemIndex: 0, endOfTour: false, route: R.artworkDetail, endOfTourImage: END });
     expect([view.caption, view.line, view.distance]).toEqual(['Next', 'Quiet Arc', '']);
+  });
+
+  it.each([
+    ['beside the next stop', { latitude: 42.3744, longitude: -71.1169 }, 0, '10 m from you'],
+    ['a walk away', { latitude: 42.3752, longitude: -71.1158 }, 0, '130 m from you'],
+    ['on the last stop', { latitude: 42.3752, longitude: -71.1158 }, 2, ''],
+    ['not known', null, 0, ''],
+    ['impossible', { latitude: Number.NaN, longitude: -71.1 }, 0, ''],
+  ])('the position of the device %s gives "%s"', (_, here, index, fromYou) => {
+    const view = navBarView({ tourItemsData: [...riverWalk], tourItemIndex: index, endOfTour: false, route: R.artworkDetail, endOfTourImage: END, here });
+    expect(view.fromYou).toBe(fromYou);
   });
 
   it('without a stop list shows nothing and keeps its last end-of-tour state', () => {

@@ -1,8 +1,8 @@
 // What the tour navigation bar shows for a stop list and the shown stop's index.
 import type { RouteLocationNamedRaw } from 'vue-router';
 import { RouteNames, type RouteName } from 'src/router/names';
-import type { TourItem } from 'src/stores/records';
-import { metresBetween, walkText } from 'src/tour/distance';
+import type { LatLng, TourItem } from 'src/stores/records';
+import { formatDistance, metresBetween, walkText } from 'src/tour/distance';
 
 /** The detail route the bar's stops open: inside the tour, or in the map's branch of the detail screens. */
 export type StopRoute = typeof RouteNames.artworkDetail | typeof RouteNames.mapDetail;
@@ -25,6 +25,8 @@ export interface NavBarView {
   line: string;
   /** The walk from the shown stop to the next, "120 m · 2 min walk"; '' when either has no position. */
   distance: string;
+  /** "120 m from you" to the next stop, when the device's position is known; '' otherwise. */
+  fromYou: string;
   picture: string;
   actionLabel: 'exit current tour' | 'go to next artwork in tour';
   /** Where the action area goes; null on the last stop, where it asks before leaving the tour. */
@@ -38,9 +40,13 @@ export interface NavBarInput {
   endOfTour: boolean;
   route: StopRoute;
   endOfTourImage: string;
+  /** The device's position, when the visitor has allowed it. */
+  here?: LatLng | null;
 }
 
-export function navBarView({ tourItemsData, tourItemIndex, endOfTour: before, route, endOfTourImage }: NavBarInput): NavBarView {
+const fromYouText = (metres: number | null) => (metres === null ? '' : `${formatDistance(metres)} from you`);
+
+export function navBarView({ tourItemsData, tourItemIndex, endOfTour: before, route, endOfTourImage, here }: NavBarInput): NavBarView {
   const index = tourItemIndex ?? 0;
   const stops = tourItemsData ?? [];
   const endOfTour = tourItemsData && tourItemIndex !== undefined ? tourItemIndex === tourItemsData.length - 1 : before;
@@ -54,6 +60,7 @@ export function navBarView({ tourItemsData, tourItemIndex, endOfTour: before, ro
     caption: endOfTour ? 'Finish' : 'Next',
     line: endOfTour ? 'Return to Tours' : (nextStop?.artworkTitle ?? ''),
     distance: !endOfTour && shownStop && nextStop ? walkText(metresBetween(shownStop, nextStop)) : '',
+    fromYou: !endOfTour && nextStop && here ? fromYouText(metresBetween(here, nextStop)) : '',
     picture: endOfTour ? endOfTourImage : (nextStop?.thumbnail ?? ''),
     actionLabel: endOfTour ? 'exit current tour' : 'go to next artwork in tour',
     next: !endOfTour && nextStop ? stopAddress(route, nextStop) : null,
