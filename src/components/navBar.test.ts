@@ -14,9 +14,9 @@ const at = (route: StopRoute, tourItemId: string) => ({ name: route, params: { t
 
 describe('the navigation bar', () => {
   it.each([
-    ['first of three', riverWalk, 0, null, 'Next', 'Quiet Arc', '130 m · 2 min walk', '/img/1003-1', 'go to next artwork in tour', '3-1003'],
+    ['first of three', riverWalk, 0, null, 'Next', 'Quiet Arc', '130\u00a0m · 2\u00a0min\u00a0walk', '/img/1003-1', 'go to next artwork in tour', '3-1003'],
     // The next stop's position is numeric text.
-    ['middle of three', riverWalk, 1, '3-1005', 'Next', 'Lantern Field', '200 m · 2 min walk', '', 'go to next artwork in tour', '3-1040'],
+    ['middle of three', riverWalk, 1, '3-1005', 'Next', 'Lantern Field', '200\u00a0m · 2\u00a0min\u00a0walk', '', 'go to next artwork in tour', '3-1040'],
     ['last of three', riverWalk, 2, '3-1003', 'Finish', 'Return to Tours', '', END, 'exit current tour', null],
     ['only stop', single, 0, null, 'Finish', 'Return to Tours', '', END, 'exit current tour', null],
     // Not walking from any stop: no distance to give.
@@ -49,8 +49,8 @@ describe('the navigation bar', () => {
   });
 
   it.each([
-    ['beside the next stop', { latitude: 42.3744, longitude: -71.1169 }, 0, '10 m from you'],
-    ['a walk away', { latitude: 42.3752, longitude: -71.1158 }, 0, '130 m from you'],
+    ['beside the next stop', { latitude: 42.3744, longitude: -71.1169 }, 0, '10\u00a0m from you'],
+    ['a walk away', { latitude: 42.3752, longitude: -71.1158 }, 0, '130\u00a0m from you'],
     ['on the last stop', { latitude: 42.3752, longitude: -71.1158 }, 2, ''],
     ['not known', null, 0, ''],
     ['impossible', { latitude: Number.NaN, longitude: -71.1 }, 0, ''],

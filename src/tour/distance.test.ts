@@ -4,21 +4,21 @@ import { tours } from 'test/fixtures';
 
 describe('distance as a visitor reads it', () => {
   it.each([
-    [0, '10 m', 1],
-    [4, '10 m', 1],
-    [53, '50 m', 1],
-    [118, '120 m', 1],
-    [125, '130 m', 2],
-    [994, '990 m', 12],
-    [996, '1.0 km', 12],
-    [1000, '1.0 km', 13],
-    [1449, '1.4 km', 18],
-    [1450, '1.4 km', 18],
-    [12_340, '12.3 km', 154],
+    [0, '10\u00a0m', 1],
+    [4, '10\u00a0m', 1],
+    [53, '50\u00a0m', 1],
+    [118, '120\u00a0m', 1],
+    [125, '130\u00a0m', 2],
+    [994, '990\u00a0m', 12],
+    [996, '1.0\u00a0km', 12],
+    [1000, '1.0\u00a0km', 13],
+    [1449, '1.4\u00a0km', 18],
+    [1450, '1.4\u00a0km', 18],
+    [12_340, '12.3\u00a0km', 154],
   ])('%d m reads "%s", %d min on foot', (metres, text, minutes) => {
     expect(formatDistance(metres)).toBe(text);
     expect(walkingMinutes(metres)).toBe(minutes);
-    expect(walkText(metres)).toBe(`${text} · ${minutes} min walk`);
+    expect(walkText(metres)).toBe(`${text} · ${minutes}\u00a0min\u00a0walk`);
   });
 
   it.each([null, Number.NaN, Infinity, -5])('nothing to say for %s', (metres) => {

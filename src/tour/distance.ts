@@ -20,10 +20,13 @@ export function metresBetween(from: { latitude?: unknown; longitude?: unknown },
   return a && b ? distanceKm(a, b) * 1000 : null;
 }
 
+// A number never parts from its unit at the end of a line.
+const NBSP = '\u00a0';
+
 /** "120 m" under a kilometre (to the nearest 10 m), "1.4 km" from there on. */
 export function formatDistance(metres: number): string {
   const tens = Math.max(10, Math.round(metres / 10) * 10);
-  return tens < 1000 ? `${tens} m` : `${(metres / 1000).toFixed(1)} km`;
+  return tens < 1000 ? `${tens}${NBSP}m` : `${(metres / 1000).toFixed(1)}${NBSP}km`;
 }
 
 /** Whole minutes on foot, at least one. */
@@ -34,7 +37,7 @@ export function walkingMinutes(metres: number): number {
 /** "120 m · 2 min walk"; '' when there is nothing to measure. */
 export function walkText(metres: number | null): string {
   if (metres === null || !Number.isFinite(metres) || metres < 0) return '';
-  return `${formatDistance(metres)} · ${walkingMinutes(metres)} min walk`;
+  return `${formatDistance(metres)} · ${walkingMinutes(metres)}${NBSP}min${NBSP}walk`;
 }
 
 /** Each stop's distance from the one before, in walking order; the first has none. */

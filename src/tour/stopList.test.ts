@@ -9,13 +9,13 @@ describe('the stop list of a tour', () => {
   it('gives each stop its walk from the one before, and marks the stops seen', () => {
     expect(stopRows(riverWalk, { '3': ['3-1003'] })).toEqual([
       { leg: '', seen: false },
-      { leg: 'From the last stop: 130 m · 2 min walk', seen: true },
-      { leg: 'From the last stop: 200 m · 2 min walk', seen: false },
+      { leg: 'From the last stop: 130\u00a0m · 2\u00a0min\u00a0walk', seen: true },
+      { leg: 'From the last stop: 200\u00a0m · 2\u00a0min\u00a0walk', seen: false },
     ]);
   });
 
   it('says the whole walk at its head', () => {
-    expect(walkSummary(riverWalk)).toBe('3 stops · 330 m · 4 min walk');
+    expect(walkSummary(riverWalk)).toBe('3 stops · 330\u00a0m · 4\u00a0min\u00a0walk');
   });
 
   it('without a position says no leg on either side of it, and no whole walk', () => {

@@ -1,7 +1,7 @@
 // What a tour's stop list says beside each stop: the walk from the stop before
 // and whether it was seen; and at its head, the whole walk.
 import { AllArtworksTourId, type Tour } from 'src/stores/records';
-import { formatDistance, legsOf, tourLength, walkText, walkingMinutes } from './distance';
+import { legsOf, tourLength, walkText } from './distance';
 import { isSeen, type SeenRecord } from './progress';
 
 export interface StopRow {
@@ -26,5 +26,5 @@ export function stopRows(tour: Tour | undefined, record: SeenRecord): StopRow[] 
 export function walkSummary(tour: Tour | undefined): string {
   if (!tour || !isWalk(tour) || !Array.isArray(tour.tourItemsData)) return '';
   const metres = tourLength(tour.tourItemsData);
-  return metres === null ? '' : `${tour.tourItemsData.length} stops · ${formatDistance(metres)} · ${walkingMinutes(metres)} min walk`;
+  return metres === null ? '' : `${tour.tourItemsData.length} stops · ${walkText(metres)}`;
 }
