@@ -69,7 +69,7 @@ describe('the seen stops of a run', () => {
 
   it.each([
     ['a damaged record', memoryStorage({ '3': ['3-1005', 4] }), { '3': ['3-1005'] }, 'The stops seen kept on this device are damaged; the readable ones are kept'],
-    ['storage that cannot be read', broken('read'), {}, 'The stops seen could not be read from this device; starting afresh'],
+    ['storage that cannot be read', broken('read'), {}, 'The stops seen could not be read from this device; those of this visit are kept until it ends'],
   ])('%s: the screens go on with what can be read, said once', async (_, storage, record, said) => {
     const seen = createSeenStops(storage);
     await seen.load();
@@ -77,6 +77,15 @@ describe('the seen stops of a run', () => {
     await seen.markSeen(7, '7-1005', tours);
     expect(seen.record.value).toEqual({ ...record, '7': ['7-1005'] });
     expect(errors.mock.calls.map((call) => call[0])).toEqual([said]);
+  });
+
+  it('a record that could not be read is never overwritten by the marks of this run', async () => {
+    const storage = broken('read');
+    const write = vi.spyOn(storage, 'write');
+    const seen = createSeenStops(storage);
+    await seen.markSeen(3, '3-1003', tours);
+    await seen.forget();
+    expect(write).not.toHaveBeenCalled();
   });
 
   it('full storage only forgets: the marks last the run, the failure is said once', async () => {

@@ -22,6 +22,8 @@ export function createSeenStops(storage: ProgressStorage | null): SeenStops {
     console.error(what, detail);
   };
   let loading: Promise<void> | undefined;
+  // A record that could not be read is not overwritten by this run's marks: they last the run only.
+  let writable = storage !== null;
 
   async function read(): Promise<void> {
     if (!storage) return;
@@ -31,12 +33,13 @@ export function createSeenStops(storage: ProgressStorage | null): SeenStops {
       // Marking and forgetting wait for this read, so nothing newer is overwritten.
       record.value = kept;
     } catch (error) {
-      reportOnce('The stops seen could not be read from this device; starting afresh', error);
+      writable = false;
+      reportOnce('The stops seen could not be read from this device; those of this visit are kept until it ends', error);
     }
   }
 
   async function write(value: SeenRecord): Promise<void> {
-    if (!storage) return;
+    if (!storage || !writable) return;
     try {
       await storage.write(value);
     } catch (error) {
