@@ -42,6 +42,10 @@ describe('the seen stops of a run', () => {
     await seen.markSeen(3, '3-1003', tours);
     expect(storage.kept).toEqual({ '3': ['3-1005', '3-1003'] });
     expect(read).toHaveBeenCalledOnce();
+    // A stop seen again changes nothing, and writes nothing.
+    const write = vi.spyOn(storage, 'write');
+    await seen.markSeen(3, '3-1005', tours);
+    expect(write).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
   });
 

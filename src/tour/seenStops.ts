@@ -3,7 +3,7 @@
 import { onScopeDispose, shallowRef, watch, type ShallowRef } from 'vue';
 import type { ProgressStorage } from 'src/platform/progress';
 import type { Tour } from 'src/stores/records';
-import { SeenAfterMs, readSeenRecord, withSeen, withinCatalogue, type SeenRecord } from './progress';
+import { SeenAfterMs, isSeen, readSeenRecord, withSeen, withinCatalogue, type SeenRecord } from './progress';
 
 export interface SeenStops {
   readonly record: Readonly<ShallowRef<SeenRecord>>;
@@ -54,8 +54,8 @@ export function createSeenStops(storage: ProgressStorage | null): SeenStops {
     load,
     async markSeen(tourId, stopId, tours) {
       await load();
+      if (isSeen(record.value, tourId, stopId)) return;
       const next = withinCatalogue(withSeen(record.value, tourId, stopId), tours);
-      if (next === record.value) return;
       record.value = next;
       await write(next);
     },
