@@ -1,9 +1,10 @@
-// Every screen against the WCAG 2.1 A and AA rules, and the keyboard and zoom paths through them.
+// Every screen against the WCAG 2.2 A and AA rules, and the keyboard and zoom paths through them.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 import { appPerTest, emulator, type AppSession } from './harness';
 import { demoTours, numberedTour, plainTour, stopsOf } from './catalogue';
+import { withSeen } from './fixtures/seen';
 
 const openFresh = appPerTest();
 let session: AppSession | undefined;
@@ -26,11 +27,27 @@ interface ScreenCase {
   empty?: boolean;
   /** Ready once `ready` is in the page, seen or not. */
   attached?: boolean;
+  /** Stops seen before the screen opens, as the app keeps them on the device. */
+  seen?: Record<string, string[]>;
 }
+
+const firstWalk = stopsOf(6);
+const twoSeen = { '6': [firstWalk[0]!.id, firstWalk[1]!.id], '105': [allStop.id] };
 
 const screens: ScreenCase[] = [
   { name: 'landing', path: '/', ready: 'h1.landing__title:not(:empty)' },
   { name: 'tours', path: '/tours', ready: '.list-card' },
+  { name: 'tours with stops seen', path: '/tours', ready: '.tour-card__continue', seen: twoSeen },
+  {
+    name: 'forgetting confirmation open',
+    path: '/tours',
+    ready: '.confirm-dialog',
+    seen: twoSeen,
+    act: (page) => page.getByRole('button', { name: 'Forget what I have seen' }).click(),
+    actWhen: '.tours-page__forget',
+  },
+  { name: 'tour items with stops seen and walks', path: '/tours/tourItems/6', ready: '.tour-item-card__seen', seen: twoSeen },
+  { name: 'detail of a stop with its note and the walk to the next', path: `/tours/tourItems/6/${firstWalk[0]!.id}`, ready: '.nav-bar__distance' },
   { name: 'tour items (numbered)', path: `/tours/tourItems/${numberedTour.id}`, ready: '.tour-item-card__index' },
   { name: 'not found', path: '/no/such/page', ready: 'text=Oops. Nothing here...' },
   { name: 'retry dialog open', path: '/tours', ready: '[role="alertdialog"]', empty: true },
@@ -44,6 +61,7 @@ const screens: ScreenCase[] = [
   },
   // The viewer draws inside its own shadow root; ready once its picture strip takes focus.
   { name: 'full-screen preview', path: `/imagePreview/${allStop.id.slice(-4)}/0`, ready: '#photoviewer-container .carousel[tabindex="0"]', attached: true },
+  { name: 'preview of an artwork without pictures', path: '/imagePreview/1011/0', ready: 'text=This artwork has no pictures.' },
   { name: 'map with a card', path: `/map/105/${allStop.id}/selected`, ready: '.map-card' },
   { name: 'map with the carousel', path: `/map/${numberedTour.id}/${numberedStop.id}/tourSelected`, ready: '.map-carousel' },
   {
@@ -58,12 +76,13 @@ const screens: ScreenCase[] = [
   },
 ];
 
-describe('axe finds no WCAG 2.1 A/AA violation', () => {
-  it.each(screens)('$name', async ({ path, ready, act, actWhen, empty, attached }) => {
+describe('axe finds no WCAG 2.2 A/AA violation', () => {
+  it.each(screens)('$name', async ({ path, ready, act, actWhen, empty, attached, seen }) => {
     // An empty catalogue: the tours page offers its retry dialog after 5 s.
     if (empty) await emulator.setFaults({ rules: [{ collection: 'artsTours' }] });
     session = await openFresh('android', path);
     const { page } = session;
+    if (seen) await withSeen(page, seen);
     if (act) {
       await page.locator(actWhen ?? '.artwork-detail__title:not(:empty)').first().waitFor({ state: 'attached' });
       await act(page);
@@ -71,7 +90,7 @@ describe('axe finds no WCAG 2.1 A/AA violation', () => {
     await page.locator(ready).first().waitFor({ timeout: 12_000, state: attached ? 'attached' : 'visible' });
     // Let transitions end: axe reads colours as drawn.
     await page.waitForTimeout(600);
-    const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+    const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
     const found = result.violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
     expect(found).toEqual([]);
   });

@@ -1,6 +1,8 @@
 // The app in a plain browser as a keyboard or a screen reader meets it: the full-screen preview, the tour bar, names.
 import { describe, expect, it } from 'vitest';
 import { appPerTest, type AppSession } from './harness';
+import { stopsOf } from './catalogue';
+import { withSeen } from './fixtures/seen';
 
 const openFresh = appPerTest();
 
@@ -81,6 +83,53 @@ describe('the tour bar', () => {
       if (seen !== null) covered.push(seen);
     }
     expect(covered).toEqual([]);
+  });
+});
+
+describe('what the visitor has seen', () => {
+  const walk = stopsOf(6);
+  const twoSeen = { '6': [walk[0]!.id, walk[1]!.id] };
+  // Tab from the top until the focus is on the control named so; its tag and name.
+  async function tabTo(s: AppSession, name: string): Promise<string> {
+    for (let i = 0; i < 40; i++) {
+      await s.page.keyboard.press('Tab');
+      const focused = await s.page.evaluate(() => `${document.activeElement?.tagName} ${document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim()}`);
+      if (focused.includes(name)) return focused;
+    }
+    return 'not reached';
+  }
+
+  it('"Continue" is reached with Tab and Enter opens the first stop not seen', async () => {
+    const s = await openFresh('browser', '/tours');
+    await withSeen(s.page, twoSeen);
+    await s.page.locator('.tour-card__continue').waitFor();
+    expect(await tabTo(s, 'Continue')).toBe('A Continue A First Walk Around Tervale');
+    await s.page.keyboard.press('Enter');
+    await s.page.waitForURL(`**/tours/tourItems/6/${walk[2]!.id}`);
+  });
+
+  it('"Forget what I have seen" is reached with Tab; its question takes the focus, and Enter on OK forgets', async () => {
+    const s = await openFresh('browser', '/tours');
+    await withSeen(s.page, twoSeen);
+    await s.page.locator('.tours-page__forget').waitFor();
+    expect(await tabTo(s, 'Forget what I have seen')).toBe('BUTTON Forget what I have seen');
+    await s.page.keyboard.press('Enter');
+    await s.page.getByRole('dialog', { name: 'Confirm' }).waitFor();
+    await expect.poll(() => s.page.evaluate(() => !!document.activeElement?.closest('.q-dialog'))).toBe(true);
+    await s.page.getByRole('button', { name: 'OK', exact: true }).focus();
+    await s.page.keyboard.press('Enter');
+    await s.page.locator('.tour-card__seen').waitFor({ state: 'detached' });
+    // The control went with what it forgot: the focus is on the screen's heading, not lost.
+    await expect.poll(() => focusedName(s)).toBe('Enjoy a self-guided tour of Tervale public art');
+  });
+
+  it('a seen stop says so in its card\'s name', async () => {
+    const s = await openFresh('browser', '/tours/tourItems/6');
+    await withSeen(s.page, twoSeen);
+    const names = await Promise.all(
+      [0, 2].map(async (i) => (await s.page.locator('.list-card').nth(i).ariaSnapshot()).split('\n')[0]!),
+    );
+    expect(names.map((name) => name.includes('Seen'))).toEqual([true, false]);
   });
 });
 

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { emulator, eventually } from './harness';
-import { numberedTour, plainTour, stopsOf } from './catalogue';
+import { demoTours, numberedTour, plainTour, stopsOf } from './catalogue';
 import { tryPastThePolicy } from './fixtures/policyProbe';
 import { DeviceCopyDatabase, DeviceCopyStore } from '../src/platform/deviceCopy';
 import type { AppDriver, Engine, OpenApp } from './drive/driver';
@@ -18,6 +18,17 @@ const stops = stopsOf(plainTour.id);
 const allStops = stopsOf(105);
 const tourStops = stopsOf(numberedTour.id);
 const galleryStop = allStops.find((s) => (s.artworkData?.images?.length ?? 0) >= 2)!;
+// Tour 6, the campus's first walk: twelve numbered stops, each with a position.
+const firstWalk = demoTours.find((t) => t.id === 6)!;
+const firstWalkStops = stopsOf(6);
+// A stop counts as seen after three seconds on its screen: a little more.
+const SEEN_WAIT_MS = 3500;
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// Runs in the page: the stop cards' texts, in list order.
+const stopCardTexts = () => [...document.querySelectorAll('.list-card')].map((card) => (card as HTMLElement).innerText.replace(/\s+/g, ' '));
+const tourCardText = (title: string) =>
+  [...document.querySelectorAll('.list-card-row')].map((row) => (row as HTMLElement).innerText.replace(/\s+/g, ' ')).find((text) => text.includes(title)) ?? '';
 
 const markerIcons = (app: AppDriver) =>
   app.evaluate(() => [...document.querySelectorAll('#map .leaflet-marker-icon')].map((e) => e.getAttribute('src')), undefined);
@@ -83,6 +94,99 @@ describe.each<[Engine, () => OpenApp]>([
     ]);
     // The iOS wire form: each message an object on the toggle channel.
     expect(await app.hostRecords()).toEqual(messages.map((message) => ({ channel: 'toggleMessageHandler', value: { message } })));
+    expect(await app.errors()).toEqual([]);
+  });
+
+  it('a walk remembered: two stops seen in tour 6 stay seen after a relaunch, Continue opens the third, forgetting clears them', async () => {
+    const app = await open('ios', '/tours');
+    await app.click({ role: 'button', name: firstWalk.title! });
+    await app.waitFor({ heading: firstWalk.title!, level: 1 });
+    // The whole walk at the list's head, from the catalogue's positions.
+    await app.waitFor({ text: '12 stops · 1.9 km · 23 min walk' });
+    await app.click({ role: 'button', name: firstWalkStops[0]!.artworkTitle! });
+    await app.waitFor({ heading: firstWalkStops[0]!.artworkData!.title!, level: 1 });
+    // The stop's own note for the walk shows above the artwork's text.
+    await app.waitFor({ css: '.artwork-detail__note', text: 'Start here, in Westover Court.' });
+    await app.waitFor({ css: '.nav-bar__caption', text: 'Next · 50 m · 1 min walk' });
+    await app.screenshot('progress-tourbar');
+    await pause(SEEN_WAIT_MS);
+    await app.click({ role: 'button', name: 'go to next artwork in tour' });
+    await app.waitForPath(`/tours/tourItems/6/${firstWalkStops[1]!.id}`);
+    await app.waitFor({ css: '.nav-bar__caption', text: 'Next · 100 m · 1 min walk' });
+    await pause(SEEN_WAIT_MS);
+    await app.click({ role: 'button', name: 'Back', exact: true });
+    await app.click({ role: 'button', name: 'Back', exact: true });
+    await app.waitFor({ heading: firstWalk.title!, level: 1 });
+    const marked = (texts: string[]) => texts.slice(0, 3).map((text) => text.includes('Seen'));
+    expect(marked(await eventually(() => app.evaluate(stopCardTexts, undefined), (t) => marked(t).join() === 'true,true,false'))).toEqual([true, true, false]);
+    // The list itself in view, below the fixed header.
+    await app.evaluate(() => window.scrollTo(0, document.querySelector('.tour-items__summary')!.getBoundingClientRect().top + window.scrollY - 110), undefined);
+    await app.screenshot('progress-stops');
+    await app.click({ role: 'button', name: 'Back', exact: true });
+    await app.waitFor({ heading: 'Enjoy a self-guided tour of Tervale public art' });
+    await app.waitFor({ css: '.list-card', text: '2 of 12 seen' });
+    await app.waitFor({ role: 'link', name: `Continue ${firstWalk.title!}` });
+
+    // A relaunch: the app opened again in the same profile, its session's storage gone.
+    await app.evaluate(() => sessionStorage.clear(), undefined);
+    await app.relaunch('/tours');
+    await app.waitFor({ css: '.list-card', text: '2 of 12 seen' });
+    expect(await app.evaluate(tourCardText, firstWalk.title!)).toContain('Continue');
+    await app.screenshot('progress-tours');
+    await app.click({ role: 'link', name: `Continue ${firstWalk.title!}` });
+    await app.waitForPath(`/tours/tourItems/6/${firstWalkStops[2]!.id}`);
+    await app.waitFor({ heading: firstWalkStops[2]!.artworkData!.title!, level: 1 });
+
+    await app.goto('/tours');
+    await app.click({ role: 'button', name: 'Forget what I have seen' });
+    await app.waitFor({ text: 'Forget which stops you have seen, on every tour?' });
+    await app.click({ role: 'button', name: 'OK', exact: true });
+    await app.waitFor({ css: '.list-card', text: 'of 12 seen' }, { gone: true });
+    await app.waitFor({ role: 'button', name: 'Forget what I have seen' }, { gone: true });
+    expect(await app.evaluate(tourCardText, firstWalk.title!)).not.toContain('Continue');
+    await app.relaunch(`/tours/tourItems/6`);
+    await app.waitFor({ heading: firstWalk.title!, level: 1 });
+    expect((await app.evaluate(stopCardTexts, undefined)).filter((text) => text.includes('Seen'))).toEqual([]);
+    expect(await app.errors()).toEqual([]);
+  });
+
+  it('the preview opened as the first screen lets go to the landing page, however it is closed', async () => {
+    const previewed = galleryStop.artworkData!.id;
+    const ways: Array<[string, () => Promise<void>]> = [
+      ["the viewer's own close", () => app.click({ css: 'jeep-photoviewer .close-button' })],
+      ['Escape', () => app.press('Escape')],
+      ["the app's Close", () => app.click({ role: 'button', name: 'Close', exact: true })],
+    ];
+    const entries: Array<[string, (path: string) => Promise<void>]> = [
+      // A new tab holds one entry before the app: its blank start page.
+      ['in a fresh tab', (path) => app.relaunch(path)],
+      ['after a page that is not the app', async (path) => {
+        await app.goto('/artworkImages.json');
+        await app.goto(path);
+      }],
+    ];
+    const app = await open('ios', '/');
+    const landedOn: string[] = [];
+    for (const [entry, enter] of entries) {
+      for (const [way, close] of ways) {
+        await enter(`/imagePreview/${previewed}/0`);
+        await app.waitFor({ css: 'jeep-photoviewer .close-button' });
+        await close();
+        await app.waitFor({ text: 'Self-guided tours' });
+        landedOn.push(`${entry}, ${way}: ${await app.path()}`);
+      }
+    }
+    expect(landedOn).toEqual(entries.flatMap(([entry]) => ways.map(([way]) => `${entry}, ${way}: /`)));
+
+    // An artwork without pictures: the viewer exits at once, the message stays until Close.
+    await app.relaunch('/imagePreview/1011/0');
+    await app.waitFor({ text: 'This artwork has no pictures.' });
+    await pause(1500);
+    await app.waitFor({ text: 'This artwork has no pictures.' });
+    expect(await app.path()).toBe('/imagePreview/1011/0');
+    await app.click({ role: 'button', name: 'Close', exact: true });
+    await app.waitFor({ text: 'Self-guided tours' });
+    expect(await app.path()).toBe('/');
     expect(await app.errors()).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 // The walks in Chromium, over the harness's own sessions.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { appPerTest, type AppSession } from '../harness';
-import { artifact, settled, type AppDriver, type OpenApp, type Target } from './driver';
+import { appPerTest, type AppSession, type HostRecord } from '../harness';
+import { artifact, messageTexts, settled, type AppDriver, type OpenApp, type Target } from './driver';
 
 const VIOLATION = 'policy violation:';
 
@@ -27,19 +27,30 @@ function watch(context: BrowserContext, errors: string[]) {
 }
 
 function driver(session: AppSession, errors: string[]): AppDriver {
-  const { page } = session;
+  // Replaced by a relaunch; every step below acts on the page of the moment.
+  let page = session.page;
   const evaluate = <R, A>(fn: (arg: A) => R, arg: A) => page.evaluate<Awaited<R>, A>(fn as never, arg);
+  const hostRecords = () => evaluate(() => (window as unknown as { __hostRecords: HostRecord[] }).__hostRecords, undefined);
   return {
     engine: 'chromium',
     goto: async (path) => void (await page.goto(new URL(path, page.url()).href)),
+    async relaunch(path) {
+      const old = page;
+      page = await session.context.newPage();
+      page.on('console', (message) => session.consoleLines.push(message.text()));
+      await page.goto(new URL(path, old.url()).href);
+      await old.close();
+      await page.locator('#q-app > *').first().waitFor();
+    },
     click: (target, options) => (options?.dispatch ? locate(page, target).dispatchEvent('click') : locate(page, target).click()),
+    press: (key) => page.keyboard.press(key),
     clickAt: (x, y) => page.mouse.click(x, y),
     waitFor: (target, options) => locate(page, target).waitFor({ state: options?.gone ? 'hidden' : 'visible', timeout: options?.timeout }),
     path: async () => new URL(page.url()).pathname,
     waitForPath: (path, timeout) => page.waitForURL((url) => url.pathname === path, { timeout }),
     evaluate,
-    hostRecords: session.hostRecords,
-    hostMessages: session.hostMessages,
+    hostRecords,
+    hostMessages: async () => messageTexts(await hostRecords()),
     errors: async () => [...errors],
     violations: async () => session.consoleLines.filter((line) => line.startsWith(VIOLATION)).map((line) => line.slice(VIOLATION.length + 1)),
     setViewport: (width, height) => page.setViewportSize({ width, height }),

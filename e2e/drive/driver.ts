@@ -19,8 +19,15 @@ export interface AppDriver {
   readonly engine: Engine;
   /** Loads an address of the app afresh, as typing it would. */
   goto(path: string): Promise<void>;
+  /**
+   * Opens the app at `path` in a new page of the same browser profile and closes the old page, as
+   * leaving the app and starting it again would; the driver goes on with the new page.
+   */
+  relaunch(path: string): Promise<void>;
   /** A real click, or with `dispatch` a click event sent to the element itself (for overlapping markers). */
   click(target: Target, options?: { dispatch?: boolean }): Promise<void>;
+  /** A key pressed where the focus is, by its name ("Escape", "Enter"). */
+  press(key: string): Promise<void>;
   /** A click at a point of the viewport. */
   clickAt(x: number, y: number): Promise<void>;
   waitFor(target: Target, options?: { gone?: boolean; timeout?: number }): Promise<void>;

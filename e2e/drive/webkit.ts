@@ -164,7 +164,14 @@ function findTarget(target: Target): Element | null {
 
 const describeTarget = (target: Target) => JSON.stringify(target);
 
-function driver(browser: Browser): AppDriver {
+/** The app's address with the test probe asked for, playing `host`. */
+function probedAddress(path: string, host: Host): string {
+  const address = new URL(path, baseUrl);
+  address.searchParams.set(PROBE_PARAM, host);
+  return address.href;
+}
+
+function driver(browser: Browser, host: Host): AppDriver {
   const probe = () => browser.execute(() => (JSON.parse(window.name || '{}') as { e2eProbe?: ProbeState }).e2eProbe);
   async function until<T>(read: () => Promise<T>, accept: (value: T) => boolean, what: string, timeout = 10_000): Promise<T> {
     const end = Date.now() + timeout;
@@ -184,6 +191,17 @@ function driver(browser: Browser): AppDriver {
   return {
     engine: 'webkit',
     goto: async (path) => void (await browser.url(new URL(path, baseUrl).href)),
+    async relaunch(path) {
+      const old = await browser.getWindowHandle();
+      const { handle } = await browser.createWindow('tab');
+      await browser.switchToWindow(old);
+      await browser.closeWindow();
+      await browser.switchToWindow(handle);
+      await browser.setWindowRect(0, 0, 390, 844);
+      // A new page has no probe until its address asks for one.
+      await browser.url(probedAddress(path, host));
+      await this.waitFor({ css: '#q-app > *' }, { timeout: 15_000 });
+    },
     async click(target, options) {
       // The element found may be re-rendered before the click reaches it: find it again.
       for (let attempt = 1; ; attempt++) {
@@ -197,6 +215,7 @@ function driver(browser: Browser): AppDriver {
         }
       }
     },
+    press: (key) => browser.keys(key),
     clickAt: (x, y) => browser.action('pointer', { parameters: { pointerType: 'mouse' } }).move({ x, y, origin: 'viewport' }).down().up().perform(),
     async waitFor(target, options) {
       const gone = !!options?.gone;
@@ -235,14 +254,12 @@ async function openIn(server: WebKitServer, paths: WebKitPaths, host: Host, path
     } as WebdriverIO.Capabilities,
   });
   try {
-    const app = driver(browser);
+    const app = driver(browser, host);
     await browser.setTimeout({ pageLoad: 20_000, script: 10_000 });
     await app.setViewport(390, 844);
     const viewport = await app.evaluate(() => [innerWidth, innerHeight], undefined);
     if (viewport.join('x') !== '390x844') throw new Error(`WebKit: the page is ${viewport.join('x')} rather than 390x844`);
-    const address = new URL(path, baseUrl);
-    address.searchParams.set(PROBE_PARAM, host);
-    await browser.url(address.href);
+    await browser.url(probedAddress(path, host));
     if (!(await app.evaluate(() => window.name.includes('e2eProbe'), undefined))) {
       throw new Error('WebKit: the page has no test probe; serve a build made by the browser tests\' set-up (E2E_SKIP_BUILD reuses an older one)');
     }

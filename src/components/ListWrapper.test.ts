@@ -66,6 +66,22 @@ describe('the list', () => {
     expect(rows()).toEqual(labels(60));
   });
 
+  it.each([
+    ['grows', (items: Row[]) => void items.push(...numbers(100).slice(40))],
+    ['is replaced by a longer one', (items: Row[]) => void items.splice(0, items.length, ...numbers(100))],
+  ])('a list that %s after its first slices were drawn is drawn to its end', async (_, arrive) => {
+    const items = reactive<Row[]>(numbers(40));
+    const { rows } = mountList(items);
+    await nextSlice();
+    expect(rows()).toEqual(labels(40));
+    expect(vi.getTimerCount()).toBe(0);
+    arrive(items);
+    await nextTick();
+    for (let slice = 0; slice < 5; slice++) await nextSlice();
+    expect(rows()).toEqual(labels(100));
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('draws nothing more once it is gone', () => {
     const { unmount } = mountList(numbers(500));
     unmount();

@@ -6,14 +6,17 @@ import { useArtsStore } from 'src/stores/arts';
 import { tours } from 'test/fixtures';
 import { mountAt } from 'test/mount';
 import { placeholderImage } from 'src/components/images';
+import { seenStops } from 'src/tour/seen';
+import { answerConfirm } from 'test/confirm';
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
   document.body.innerHTML = '';
+  await seenStops.forget();
 });
 
 const dialogText = () => document.body.textContent?.includes('An error occured. Attempt to reload the page?') ?? false;
@@ -65,5 +68,57 @@ describe('the tours page', () => {
     ]);
     const pictures = wrapper.findAll('.list-card__thumb img').map((img) => img.attributes('src'));
     expect(pictures).toEqual(['/img/tour-3', placeholderImage, placeholderImage]);
+  });
+
+  describe('with stops seen', () => {
+    async function toursWithSeen(marks: Array<[number, string]>) {
+      for (const [tourId, stopId] of marks) await seenStops.markSeen(tourId, stopId, tours);
+      const mounted = await mountAt(ArtsToursPage, '/tours');
+      useArtsStore().tours.splice(0, 0, ...structuredClone(tours));
+      await flushPromises();
+      return mounted;
+    }
+    const continueLinks = (wrapper: Awaited<ReturnType<typeof mountAt>>['wrapper']) =>
+      wrapper.findAll('a.tour-card__continue').map((a) => [a.attributes('aria-label'), a.attributes('href')]);
+
+    it('a tour says how many, and "Continue" opens its first stop not seen, in walking order; all artworks counts only', async () => {
+      const { wrapper } = await toursWithSeen([
+        [3, '3-1005'],
+        [3, '3-1040'],
+        [105, '105-1003'],
+      ]);
+      expect(wrapper.findAll('.tour-card__seen').map((el) => el.text())).toEqual(['2 of 3 seen', '1 of 4 seen']);
+      expect(continueLinks(wrapper)).toEqual([['Continue River Walk', '/tours/tourItems/3/3-1003']]);
+      // The count is part of the card's name; "Continue" is a control of its own, outside the card.
+      expect(wrapper.findAll('.list-card')[0]!.text()).toContain('2 of 3 seen');
+      expect(wrapper.find('.list-card a.tour-card__continue').exists()).toBe(false);
+    });
+
+    it('a tour seen to its end says so and offers nothing to continue', async () => {
+      const { wrapper } = await toursWithSeen([
+        [7, '7-1005'],
+        [7, '7-1062'],
+      ]);
+      expect(wrapper.findAll('.tour-card__seen').map((el) => el.text())).toEqual(['2 of 2 seen']);
+      expect(continueLinks(wrapper)).toEqual([]);
+    });
+
+    it.each([
+      ['Cancel', ['1 of 3 seen'], true],
+      ['OK', [], false],
+    ] as const)('"Forget what I have seen" asks first; %s', async (answer, left, offered) => {
+      const { wrapper } = await toursWithSeen([[3, '3-1005']]);
+      vi.useRealTimers();
+      await wrapper.get('.tours-page__forget').trigger('click');
+      await answerConfirm('Forget which stops you have seen, on every tour?', answer);
+      await flushPromises();
+      expect(wrapper.findAll('.tour-card__seen').map((el) => el.text())).toEqual(left);
+      expect(wrapper.find('.tours-page__forget').exists()).toBe(offered);
+    });
+
+    it('offers nothing to forget when nothing is seen', async () => {
+      const { wrapper } = await toursWithSeen([]);
+      expect(wrapper.find('.tours-page__forget').exists()).toBe(false);
+    });
   });
 });

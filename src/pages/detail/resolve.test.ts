@@ -2,7 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { initialDetail, nearbyOrigin, resolveDetail, withoutOwnPosition, type DetailParams } from './resolve';
+import { initialDetail, nearbyOrigin, resolveDetail, stopBeingSeen, stopNoteOf, withoutOwnPosition, type DetailParams } from './resolve';
+import { RouteNames as R, type RouteName } from 'src/router/names';
 import { artworks, tours } from 'test/fixtures';
 import { newStore } from 'test/store';
 import type { ArtsStore } from 'src/stores/arts';
@@ -115,3 +116,30 @@ describe('the nearby row', () => {
   });
 });
 
+
+describe("the stop's note and its seeing", () => {
+  // 3-1005 has a note, 3-1003 the empty note "''", 3-1040 an empty text.
+  it.each([
+    ['3', '3-1005', '<p>Look up.</p>'],
+    ['3', '3-1003', ''],
+    ['3', '3-1040', ''],
+    ['7', '7-1003', ''],
+    ['44', '44-1005', ''],
+  ])('tour %s, stop %s: note %j', (tourId, tourItemId, note) => {
+    expect(stopNoteOf(resolveAt({ tourId, tourItemId }))).toBe(note);
+  });
+
+  it.each<[string, string, RouteName | '', { tourId: number; stopId: string } | null]>([
+    ['3', '3-1005', R.artworkDetail, { tourId: 3, stopId: '3-1005' }],
+    ['3', '3-1005', R.mapDetail, { tourId: 3, stopId: '3-1005' }],
+    ['105', '105-1005', R.artworkDetailAll, { tourId: 105, stopId: '105-1005' }],
+    ['105', '105-1005', R.mapDetailAll, { tourId: 105, stopId: '105-1005' }],
+    // Browsing what is nearby walks no tour.
+    ['105', '105-1005', R.nearbyDetail, null],
+    // Not a stop of the tour, or no such tour.
+    ['7', '7-1003', R.artworkDetail, null],
+    ['44', '44-1005', R.artworkDetail, null],
+  ])('tour %s, stop %s on %s counts towards %j', (tourId, tourItemId, route, counted) => {
+    expect(stopBeingSeen(resolveAt({ tourId, tourItemId }), route)).toEqual(counted);
+  });
+});

@@ -1,6 +1,8 @@
 // Which tour, stop and artwork an artwork-detail address shows, from the
 // store's lists alone. The page calls these on every change; they hold no state.
-import { artworkIdOfTourItem, positionOf, toId, type Artwork, type LatLng, type Tour, type TourItem } from 'src/stores/records';
+import { EmptyTourItemDescription, artworkIdOfTourItem, positionOf, toId, type Artwork, type LatLng, type Tour, type TourItem } from 'src/stores/records';
+import { RouteNames, type RouteName } from 'src/router/names';
+import type { ShownStop } from 'src/tour/seenStops';
 
 export interface DetailLookups {
   foundTour(tourId: number): Tour | undefined;
@@ -99,4 +101,19 @@ export function withoutOwnPosition(nearby: readonly Artwork[], position: LatLng)
     const at = positionOf(artwork);
     return !(at.latitude === position.latitude && at.longitude === position.longitude);
   });
+}
+
+/** The stop's own note for the walk, shown above the artwork's text; none for the empty note or a blank one. */
+export function stopNoteOf(state: DetailState): string {
+  const note = state.tourItemData?.tourItemDescription;
+  return typeof note === 'string' && note !== EmptyTourItemDescription && note.trim() !== '' ? note : '';
+}
+
+// A stop is walked inside its tour, from its list or its map; "What's nearby" is browsing.
+const walkingRoutes = new Set<RouteName | ''>([RouteNames.artworkDetail, RouteNames.artworkDetailAll, RouteNames.mapDetail, RouteNames.mapDetailAll]);
+
+/** The stop that showing this screen counts towards seeing; none outside a tour's own stops. */
+export function stopBeingSeen(state: DetailState, routeName: RouteName | ''): ShownStop | null {
+  const stop = state.tourItemData;
+  return stop && state.tourData && walkingRoutes.has(routeName) ? { tourId: state.tourId, stopId: stop.id } : null;
 }

@@ -129,8 +129,11 @@ describe('selection on the map', () => {
     expect(state.selectedArtwork?.id).toBe('3-1003');
   });
 
-  it('stops on one latitude are told apart by their longitude', async () => {
-    const stops = numbered.tourItemsData!.map((s, i) => ({ ...s, latitude: 42.375, longitude: -71.11 - i / 100 }));
+  it.each([
+    ['latitude', (i: number) => ({ latitude: 42.375, longitude: -71.11 - i / 100 })],
+    ['longitude', (i: number) => ({ latitude: 42.37 + i / 100, longitude: -71.11 })],
+  ])('stops on one %s are told apart: a tap on another is not "the same marker"', async (_, at) => {
+    const stops = numbered.tourItemsData!.map((s, i) => ({ ...s, ...at(i) }));
     const { view, state, queue, plainId, icons } = await setUpMap(stops, false);
     view.tapMarker(plainId(2));
     await queue.idle();
@@ -138,8 +141,33 @@ describe('selection on the map', () => {
     view.tapMarker(plainId(1));
     await queue.idle();
     expect(state.selectedArtwork?.id).toBe('3-1003');
+    expect(logged()).not.toContain('SAME MARKER WAS CLICKED');
     // The third stop's own plain marker came back, not the first one's.
     expect(icons()).toEqual(['markers-inverted/markerIcon5.png', 'markers/markerIcon1.png', 'markers/markerIcon3.png']);
+  });
+
+  it('a request where no stop stands keeps the stop selected before', async () => {
+    const { view, state, queue, plainId } = await setUpMap(numbered.tourItemsData!, false);
+    view.tapMarker(plainId(1));
+    await queue.idle();
+    await queue.selectMarker({ latitude: 10, longitude: 10 });
+    expect([state.selectedArtwork?.id, state.showCard]).toEqual(['3-1003', true]);
+  });
+
+  it('says "removing marker" and "marker removed" around taking the highlight off, and only then', async () => {
+    const { view, queue, plainId } = await setUpMap(numbered.tourItemsData!, false);
+    view.tapMarker(plainId(0));
+    await queue.idle();
+    expect(logged()).not.toContain('removing marker');
+    vi.mocked(console.log).mockClear();
+    view.tapMarker(plainId(1));
+    await queue.idle();
+    const lines = logged();
+    expect(lines.slice(lines.indexOf('removing marker'), lines.indexOf('removing marker') + 3)).toEqual(['removing marker', 'marker removed', 'Previous Marker IS NULL']);
+    vi.mocked(console.log).mockClear();
+    view.tapMap();
+    await queue.idle();
+    expect(logged()).toEqual(['Map Clicked', 'removing marker', 'marker removed']);
   });
 
   it('a tap on the highlight that a map tap is still removing selects the stop again, with one marker per stop', async () => {

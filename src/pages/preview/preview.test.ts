@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { loadImageCatalogue, previewRequest, startPreview } from './preview';
+import { loadImageCatalogue, previewRequest, startPreview, wayOut } from './preview';
 import { fakePhotoViewer } from 'test/photoViewer';
 import { artworkImageRecords } from 'test/fixtures';
 import { placeholderImage } from 'src/components/images';
@@ -16,12 +16,28 @@ describe('the viewer request', () => {
     expect(previewRequest(records, '1002', '0', '/s').images).toEqual([{ url: placeholderImage, title: 'Odd' }]);
   });
 
+  // 1001 has three pictures, 1011 none.
   it.each([
-    ['2', 2],
-    ['7', 7],
-    ['x', 0],
-  ])('start index %s is %s', (given, startFrom) => {
-    expect(previewRequest(artworkImageRecords, '1001', given, '/s').startFrom).toBe(startFrom);
+    ['1001', '2', 2],
+    ['1001', '3', 2],
+    ['1001', '999', 2],
+    ['1001', 'x', 0],
+    ['1001', '-1', 0],
+    ['1011', '4', 0],
+  ])('artwork %s from picture index %s starts at %s', (artwork, given, startFrom) => {
+    expect(previewRequest(artworkImageRecords, artwork, given, '/s').startFrom).toBe(startFrom);
+  });
+});
+
+describe('the way out of the preview', () => {
+  it.each([
+    ['opened from a screen of the app', { back: '/nearby/105/105-1001', current: '/imagePreview/1001/0' }, 'back'],
+    ['opened as the first screen', { back: null, current: '/imagePreview/1001/0' }, 'landing'],
+    ['a history entry the router did not write', {}, 'landing'],
+    ['no history entry at all', null, 'landing'],
+    ['an odd entry', { back: 3 }, 'landing'],
+  ] as const)('%s: %s', (_, state, way) => {
+    expect(wayOut(state)).toBe(way);
   });
 });
 

@@ -24,12 +24,13 @@ export function previewRequest(records: readonly ImageRecord[], artworkId: strin
     const at = typeof address === 'string' ? address.indexOf(ARTWORK_PATH) : -1;
     return { url: imageOrPlaceholder(at >= 0 ? storageBase + address.slice(at) : address), title: record?.title ?? '' };
   });
-  const startFrom = toId(imageIndex);
+  const asked = toId(imageIndex);
   return {
     images,
     mode: 'one',
-    // An index that is not a whole number would leave the viewer blank.
-    startFrom: Number.isNaN(startFrom) ? 0 : startFrom,
+    // An index that is not a whole number, or past the last picture, would leave the viewer blank
+    // and the status line saying "Picture 3 of 2": the last picture is the nearest there is.
+    startFrom: Number.isNaN(asked) ? 0 : Math.max(0, Math.min(asked, images.length - 1)),
     options: { share: false, title: false, backgroundcolor: '#000000' },
   };
 }
@@ -68,6 +69,20 @@ export function loadImageCatalogue(read: typeof fetch = fetch): Promise<ImageRec
       return [];
     });
   return catalogue;
+}
+
+/** The history entry the router keeps for the preview: `back` is the app's screen before it, if the app put it there. */
+export interface PreviewHistoryState {
+  back?: unknown;
+}
+
+/**
+ * Where closing the preview leads: back to the screen the app opened it from, or, opened as the
+ * first screen (a fresh tab, a shared link, a host that starts there, an outside page before it),
+ * to the landing page, never a step back out of the app.
+ */
+export function wayOut(state: PreviewHistoryState | null | undefined): 'back' | 'landing' {
+  return typeof state?.back === 'string' ? 'back' : 'landing';
 }
 
 export interface PreviewSteps {

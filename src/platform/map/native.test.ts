@@ -55,13 +55,19 @@ it('creates the map with our id, element, key and start camera, and hands over p
   expect(plugin.map.removeMarker).toHaveBeenCalledWith('g-high');
 });
 
-it("passes the plug-in's tap data through, fits bounds with padding and destroys the map", async () => {
+it("passes the plug-in's marker and map taps through, fits bounds with padding and destroys the map", async () => {
   const view = await createNativeMapView({ id: 'arts-map', element, apiKey: 'KEY', center: { lat: 0, lng: 0 }, zoom: 14, forceCreate: true });
   const taps: unknown[] = [];
   await view.setOnMarkerClickListener((tap) => taps.push(tap));
   const listener = plugin.map.setOnMarkerClickListener.mock.calls[0]![0] as (data: unknown) => void;
   listener({ mapId: 'arts-map', markerId: 'g7', latitude: 42.37, longitude: -71.11, title: '', snippet: '' });
   expect(taps).toEqual([{ markerId: 'g7', latitude: 42.37, longitude: -71.11 }]);
+
+  let mapTaps = 0;
+  await view.setOnMapClickListener(() => mapTaps++);
+  const onMap = plugin.map.setOnMapClickListener.mock.calls[0]![0] as (data: unknown) => void;
+  onMap({ mapId: 'arts-map', latitude: 42.3, longitude: -71.1 });
+  expect(mapTaps).toBe(1);
 
   const box = { southwest: { lat: 1, lng: 2 }, center: { lat: 1.5, lng: 2.5 }, northeast: { lat: 2, lng: 3 } };
   await view.fitBounds(box, 100);

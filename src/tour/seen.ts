@@ -1,0 +1,5 @@
+// The one record of seen stops for the app, over the device's storage.
+import { progressStorage } from 'src/platform/progress';
+import { createSeenStops } from './seenStops';
+
+export const seenStops = createSeenStops(progressStorage);
