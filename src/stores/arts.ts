@@ -1,9 +1,9 @@
 import { defineStore } from 'pinia';
-import { computed, reactive, ref } from 'vue';
+import { computed, reactive, ref, type Ref } from 'vue';
 import { systemClock } from 'src/database/boundedReads';
 import { deviceStorage } from 'src/platform/deviceCopy';
 import { createDeviceCopy, type CopyPart } from './catalogueCopy';
-import { catalogueLoader, type Loaded, type ToursView } from './catalogueLoader';
+import { catalogueLoader, type ListKey, type ListOf, type Loaded, type ToursView } from './catalogueLoader';
 import { rankNearby } from './nearby';
 import { reportOnce } from './reportOnce';
 import { createSessionCache } from './sessionCache';
@@ -107,7 +107,7 @@ export const useArtsStore = defineStore('arts', () => {
     return true;
   }
 
-  async function loadList<K extends 'allArtworks' | 'geoLocations'>(key: K, state: { value: (K extends 'allArtworks' ? Artwork : GeoLocation)[] }) {
+  async function loadList<K extends ListKey>(key: K, state: Ref<ListOf<K>>): Promise<ListOf<K>> {
     const showing = state.value.length > 0;
     show(key, await loader.list(key, showing), showing, (list) => (state.value = list));
     return state.value;

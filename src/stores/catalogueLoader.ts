@@ -33,8 +33,8 @@ export interface CatalogueLoaderOptions {
   report: ReportOnce;
 }
 
-type ListKey = Exclude<CatalogueList, 'tours'>;
-type ListOf<K extends ListKey> = { allArtworks: Artwork[]; geoLocations: GeoLocation[] }[K];
+export type ListKey = Exclude<CatalogueList, 'tours'>;
+export type ListOf<K extends ListKey> = { allArtworks: Artwork[]; geoLocations: GeoLocation[] }[K];
 
 const ListFailure: Record<ListKey, string> = {
   allArtworks: 'Error getting artworks from Firebase',
