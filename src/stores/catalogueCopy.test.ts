@@ -128,7 +128,18 @@ describe('the device copy', () => {
     storage.entries.set('landing', { version: COPY_VERSION, savedAt: 1, value: { headTitle: 'Art' } });
     await expect(copy.read('landing')).resolves.toBeNull();
     expect(errors.map(([line]) => line)).toEqual(['Device copy of the catalogue unavailable:']);
-    expect(errors[0]![1]).toMatchObject({ message: `The device copy gave no answer within ${COPY_DEADLINE_MS} ms` });
+    expect(errors[0]![1]).toMatchObject({ name: 'CopyTimeout', message: `The device copy gave no answer within ${COPY_DEADLINE_MS} ms` });
+  });
+
+  it('reads on after a storage that refused once: only one that never answers counts as absent', async () => {
+    const storage = memoryStorage();
+    const copy = copyOn(storage, 1);
+    await copy.write('tours', tours);
+    const get = storage.get;
+    storage.get = () => Promise.reject(new DOMException('busy', 'UnknownError'));
+    await expect(copy.read('tours')).resolves.toBeNull();
+    storage.get = get;
+    await expect(copy.read('tours')).resolves.toEqual({ value: tours, savedAt: 1 });
   });
 
   it('is simply absent without a storage', async () => {
@@ -169,6 +180,7 @@ describe('the tours kept on the device', () => {
     ['a tour with fresh stops takes them', [{ ...t3, tourItemsData: t7.tourItemsData }], tours, [2]],
     ['nothing kept: the empty list is kept as read', [{ ...t3, tourItemsData: [] }], undefined, [0]],
     ['the kept tour had none either', [{ ...t3, tourItemsData: [] }], [{ ...t3, tourItemsData: [] }], [0]],
+    ['the kept tour’s stops were never read', [{ ...t3, tourItemsData: [] }], [{ ...t3, tourItemsData: undefined }], [0]],
     ['a tour whose stops were not read stays without', [{ ...t3, tourItemsData: undefined }], tours, [undefined]],
   ])('when %s', (_, fresh, kept, counts) => {
     expect(toursToKeep(fresh, kept).map((t) => t.tourItemsData?.length)).toEqual(counts);

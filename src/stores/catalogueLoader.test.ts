@@ -43,7 +43,7 @@ function fakeDatabase(clock: FakeClock, answer: (what: string, nth: number) => A
       });
     });
   const database: CatalogueDatabase = {
-    readDocument: (collection, id) => read(`${collection}/${id}`),
+    readDocument: async (collection, id) => (await read(`${collection}/${id}`)) ?? null,
     readCollection: (collection) => read(collection),
     readCollectionSorted: (collection) => read(collection),
     queryEqualSorted: (collection, _field, value) => read(`${collection} ${String(value)}`),
@@ -149,6 +149,18 @@ describe('each part', () => {
     await expect(w.run(() => w.load(part)).then((r) => r.loaded)).resolves.toEqual({ source: 'none' });
   });
 
+  it('a landing document that does not exist answers null, and leaves the kept one on the device', async () => {
+    const w = world({ copy: { landing } });
+    delete held['publicSettings/artsLanding'];
+    try {
+      await expect(w.run(() => w.load('landing')).then((r) => r.loaded)).resolves.toEqual({ source: 'database', value: null });
+    } finally {
+      held['publicSettings/artsLanding'] = landing;
+    }
+    await w.clock.advance(10);
+    expect(w.storage.entries.get('landing')).toEqual({ version: COPY_VERSION, savedAt: KEPT_AT, value: landing });
+  });
+
   it.each(parts)('%s already shown is left as it is after a failure: the copy is not read', async (part) => {
     const w = world({ answer: fails, copy: { [part]: expected[part] } });
     const get = vi.spyOn(w.storage, 'get');
@@ -230,6 +242,12 @@ describe('the tours and their stops', () => {
     expect(sessionStorage.getItem('tours')).toBeNull();
   });
 
+  it('after a failed stop query, a copy that has no stops for the tours lacking them leaves them without, and the tours fresh', async () => {
+    const w = world({ answer: (what) => (what === 'artsTourItems 7' ? fails() : { ms: 5 }), copy: { tours: [tours[0], bare[1], bare[2]] } });
+    await expect(w.run(() => w.load('tours')).then((r) => r.loaded.source)).resolves.toBe('database');
+    expect(stopsOf(w.shown)).toEqual([3, undefined, undefined]);
+  });
+
   it('answered with no stops: shown so, while the device copy keeps the stops it had', async () => {
     const w = world({ copy: { tours } });
     held['artsTourItems 3'] = [];
@@ -243,10 +261,12 @@ describe('the tours and their stops', () => {
     expect((w.storage.entries.get('tours') as { value: Tour[] }).value).toEqual(tours);
   });
 
-  it('one tour’s stops read again', async () => {
-    const w = world({ answer: (what, nth) => (what === 'artsTourItems 7' && nth < 4 ? fails() : { ms: 5 }) });
+  it('one tour’s stops read again: false while its query fails, true once it has them', async () => {
+    const w = world({ answer: (what, nth) => (what === 'artsTourItems 7' && nth < 5 ? fails() : { ms: 5 }) });
     await w.run(() => w.load('tours'));
     const [, seven] = w.shown as [Tour, Tour];
+    await expect(w.run(() => w.loader.tourStops(seven, w.view)).then((r) => r.loaded)).resolves.toBe(false);
+    expect(seven.tourItemsData).toBeUndefined();
     await expect(w.run(() => w.loader.tourStops(seven, w.view)).then((r) => r.loaded)).resolves.toBe(true);
     expect(seven.tourItemsData).toEqual(tours[1]!.tourItemsData);
   });
