@@ -112,15 +112,16 @@ function readablePart(part: CopyPart, value: unknown, report: ReportOnce): unkno
   return kept.length > 0 ? kept : null;
 }
 
-const stopsById = (tours: readonly Tour[] | undefined, keep: (tour: Tour) => boolean) =>
-  new Map((tours ?? []).filter(keep).map((tour) => [tour.id, tour.tourItemsData]));
+/** The kept stops of each kept tour that has them, by tour id. */
+const keptStopsById = (kept: readonly Tour[] | undefined) =>
+  new Map((kept ?? []).filter((tour) => Array.isArray(tour.tourItemsData)).map((tour) => [tour.id, tour.tourItemsData]));
 
 /**
  * The tours with the stops they lack taken from a kept list of the same tours,
  * matched by id. Tours that have their stops, or none kept, stay as they are.
  */
 export function withKeptStops(tours: readonly Tour[], kept: readonly Tour[] | undefined): Tour[] {
-  const keptStops = stopsById(kept, (tour) => Boolean(tour.tourItemsData));
+  const keptStops = keptStopsById(kept);
   return tours.map((tour) => (tour.tourItemsData || !keptStops.has(tour.id) ? tour : { ...tour, tourItemsData: keptStops.get(tour.id) }));
 }
 
@@ -130,7 +131,7 @@ export function withKeptStops(tours: readonly Tour[], kept: readonly Tour[] | un
  * without the database still has them.
  */
 export function toursToKeep(fresh: readonly Tour[], kept: readonly Tour[] | undefined): Tour[] {
-  const keptStops = stopsById(kept, (tour) => Array.isArray(tour.tourItemsData) && tour.tourItemsData.length > 0);
+  const keptStops = keptStopsById(kept);
   return fresh.map((tour) =>
     Array.isArray(tour.tourItemsData) && tour.tourItemsData.length === 0 && keptStops.has(tour.id) ? { ...tour, tourItemsData: keptStops.get(tour.id) } : tour,
   );
