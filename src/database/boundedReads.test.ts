@@ -47,7 +47,7 @@ function harness(ties: 'in order' | 'reversed' = 'in order', { early = 0 } = {})
       .catch((error: Error) => (outcome.error = error));
     return outcome;
   }
-  return { reads, sent, advance, read };
+  return { reads, sent, advance, read, clock };
 }
 
 describe('bounded reads', () => {
@@ -72,6 +72,16 @@ describe('bounded reads', () => {
     h.read();
     await h.advance(PROBE_MS);
     expect(h.sent[1]!.abortedAt).toBe(TIMEOUT + PROBE_MS - 1);
+  });
+
+  it('fail a read whose own start fails at the very deadline with a timeout, whichever timer runs first', async () => {
+    const h = harness('reversed');
+    const outcome: { error?: Error } = {};
+    h.reads
+      .read('artsTours', () => new Promise((_, reject) => h.clock.after(TIMEOUT, () => reject(new Error('cut off')))))
+      .catch((error: Error) => (outcome.error = error));
+    await h.advance(TIMEOUT);
+    expect(outcome.error?.name).toBe('ReadTimeoutError');
   });
 
   it('give the answer of a read that answers in time, and leave the database trusted', async () => {

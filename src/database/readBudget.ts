@@ -39,7 +39,7 @@ export class ReadBudget {
     if (wait.kind === 'full') {
       this.suspectSince = now;
       this.probeUnanswered = false;
-    } else if (wait.kind === 'probe') {
+    } else {
       this.probeUnanswered = true;
     }
   }
@@ -47,6 +47,5 @@ export class ReadBudget {
   /** A read answered (a failure counts): the database is there. */
   answered(): void {
     this.suspectSince = null;
-    this.probeUnanswered = false;
   }
 }

@@ -49,6 +49,13 @@ describe('the session cache', () => {
     expect(error.mock.calls).toEqual([['Session cache unavailable:', reason]]);
   });
 
+  it('when only reading is refused, a read finds nothing, said once with the reason', () => {
+    Object.defineProperty(window, 'sessionStorage', { configurable: true, value: { getItem: () => { throw denied; }, setItem: () => {} } });
+    expect(cache.read('tours')).toBeNull();
+    expect(cache.read('allArtworks')).toBeNull();
+    expect(error.mock.calls).toEqual([['Session cache unavailable:', denied]]);
+  });
+
   it('when the storage is full, a write is dropped and said once with the reason', () => {
     storageFull();
     expect(() => cache.write('tours', [{ id: 3 }])).not.toThrow();
