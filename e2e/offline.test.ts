@@ -102,7 +102,7 @@ describe('without a signal after one visit', () => {
     await eventually(() => session.page.evaluate(() => indexedDB.databases().then((all) => all.length)), (n) => n > 0);
     await emulator.setFaults({ rules: [{}] });
     const page = await coldStart(session.context, new URL('/', session.page.url()).href);
-    const notice = page.getByRole('status').filter({ hasText: 'Offline — showing the catalogue of' });
+    const notice = page.getByRole('status').filter({ hasText: 'Could not refresh — showing the catalogue of' });
     await notice.waitFor();
     await emulator.reset();
     await notice.getByRole('button', { name: 'Try again' }).click();

@@ -6,6 +6,8 @@ import type { FaultConfig, RequestLogEntry } from '../emulator/index.ts';
 import { demoTours } from './catalogue';
 
 const READ_TIMEOUT_MS = 15_000; // the demo's setting (.env)
+// With every read hanging: one full wait, then one probe of the database (src/database/readBudget.ts).
+const ALL_HANGING_MS = READ_TIMEOUT_MS + 3000;
 
 const openFresh = appPerTest();
 let session: AppSession | undefined;
@@ -31,7 +33,7 @@ describe('hung and slow reads', () => {
     [
       'every read hangs',
       { rules: [{ hang: true }] },
-      READ_TIMEOUT_MS + 1000,
+      ALL_HANGING_MS + 1000,
       { landing: false, tours: 0, failures: ['Error getting tours from Firebase', 'Error getting geolocations from Firebase', 'Error getting artworks from Firebase'] },
     ],
     ['the landing read hangs', { rules: [{ document: 'publicSettings/artsLanding', hang: true }] }, READ_TIMEOUT_MS + 1000, { landing: false, tours: demoTours.length, failures: [] }],
@@ -63,7 +65,7 @@ describe('hung and slow reads', () => {
     await page.reload();
     const reloadMs = await mountTime(session);
     console.log(`reload mounted after ${reloadMs} ms`);
-    expect(reloadMs).toBeLessThan(READ_TIMEOUT_MS + 1000);
+    expect(reloadMs).toBeLessThan(ALL_HANGING_MS + 1000);
     await page.getByRole('heading', { name: 'Enjoy a self-guided tour of Tervale public art' }).waitFor();
     // No request was left hanging to hold a connection: the server answered this page's every other request.
     expect(await page.evaluate(async () => (await fetch('/favicon.svg')).status)).toBe(200);

@@ -14,7 +14,7 @@ function seedRaw(entries: Record<string, string>): void {
 
 const firstTour = demoTours[0]!;
 const mark = '__q_objt|';
-const brokenCache = 'Session cache entry "tours" is not a list of records; reading the database instead:';
+const brokenCache = 'Session cache entry "tours" is not a list of records the screens can show; reading the database instead:';
 
 describe('broken session storage', () => {
   it.each<[string, (context: BrowserContext) => Promise<unknown>, string | null]>([
@@ -37,8 +37,8 @@ describe('broken session storage', () => {
         allArtworks: mark + JSON.stringify({ 1005: { id: 1005 } }),
         geoLocations: mark + JSON.stringify([null]),
       }),
-      // Its only tour is left out, so the tours are read again.
-      `Catalogue record ${firstTour.id} of artsTours has a shape the screens cannot show; leaving it out:`,
+      // An entry with a record the screens cannot show is not used: the tours are read again.
+      brokenCache,
     ],
   ])('boots when %s', async (_, breakStorage, line) => {
     session = await openFresh('android', '/', { before: breakStorage });
@@ -57,7 +57,7 @@ describe('broken session storage', () => {
     }
   });
 
-  it('leaves out a cached tour the screens cannot show, names it once, and shows the other tours without asking the database', async () => {
+  it('does not use a cached tours entry with one tour the screens cannot show: every tour is read again and shown, said once', async () => {
     const [spoilt, ...others] = demoTours;
     // The other tours with their stops, as the app itself would have cached them.
     const cached = [{ ...spoilt!, tourItemsData: 1000000 }, ...others.map((tour) => ({ ...tour, tourItemsData: stopsOf(tour.id) }))];
@@ -65,12 +65,11 @@ describe('broken session storage', () => {
     const { page, consoleLines } = session;
     await page.getByText('Self-guided tours').first().click();
     await page.getByRole('heading', { name: 'Enjoy a self-guided tour of Tervale public art' }).waitFor();
-    await expect(page.locator('.list-card-row').count()).resolves.toBe(others.length);
-    await page.getByRole('button', { name: others[0]!.title }).click();
-    await page.getByRole('heading', { level: 1, name: others[0]!.title }).waitFor();
-    await expect(page.locator('.list-card-row').count()).resolves.toBe(stopsOf(others[0]!.id).length);
-    const line = `Catalogue record ${spoilt!.id} of artsTours has a shape the screens cannot show; leaving it out:`;
-    expect(consoleLines.filter((l) => l.startsWith(line))).toHaveLength(1);
-    expect((await emulator.requests()).filter((r) => r.collection === 'artsTours' || r.collection === 'artsTourItems')).toEqual([]);
+    await expect(page.locator('.list-card-row').count()).resolves.toBe(demoTours.length);
+    await page.getByRole('button', { name: spoilt!.title }).click();
+    await page.getByRole('heading', { level: 1, name: spoilt!.title }).waitFor();
+    await expect(page.locator('.list-card-row').count()).resolves.toBe(stopsOf(spoilt!.id).length);
+    expect(consoleLines.filter((l) => l.startsWith(brokenCache))).toHaveLength(1);
+    expect((await emulator.requests()).filter((r) => r.collection === 'artsTours')).toHaveLength(1);
   });
 });

@@ -276,7 +276,7 @@ describe.each<[Engine, () => OpenApp]>([
     // A cold start: the app opened again in the same profile, its session's storage gone.
     await app.evaluate(() => sessionStorage.clear(), undefined);
     await app.goto('/');
-    await app.waitFor({ css: '[role="status"]', text: 'Offline — showing the catalogue of' }, { timeout: 15_000 });
+    await app.waitFor({ css: '[role="status"]', text: 'Could not refresh — showing the catalogue of' }, { timeout: 15_000 });
     await app.screenshot('offline-landing');
     await app.click({ text: 'Self-guided tours' });
     await app.waitFor({ heading: 'Enjoy a self-guided tour of Tervale public art' });

@@ -3,14 +3,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startEmulator, type RunningEmulator } from '../emulator/index.ts';
-import type { ArtsLandingSettings } from 'src/stores/records';
-import { artworks, geoLocations, tours } from './fixtures';
+import { artworks, geoLocations, landing, tours } from './fixtures';
 
-export const landing: ArtsLandingSettings = {
-  headTitle: 'Art on the Lawns',
-  headSubtitle: 'Tervale Public Art',
-  headDescHtml: '<p>Walk and look.</p>',
-};
+export { landing };
 
 type Collections = Record<string, Record<string, unknown>>;
 

@@ -1,6 +1,12 @@
 // A small catalogue shared by the unit tests: two ordinary tours (one
 // numbered), the all-artworks tour, and four artworks, one positioned by text.
-import type { Artwork, GeoLocation, Tour, TourItem } from 'src/stores/records';
+import type { ArtsLandingSettings, Artwork, GeoLocation, Tour, TourItem } from 'src/stores/records';
+
+export const landing: ArtsLandingSettings = {
+  headTitle: 'Art on the Lawns',
+  headSubtitle: 'Tervale Public Art',
+  headDescHtml: '<p>Walk and look.</p>',
+};
 
 export const artworks: Artwork[] = [
   { id: 1003, title: 'Quiet Arc', artistsNames: ['Mara Elstow'], images: ['/img/1003-1'], latitude: 42.3744, longitude: -71.1169 },

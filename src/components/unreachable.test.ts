@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { offlineNotice, unreachableFor, type Unreachable } from './unreachable';
+import { copyNotice, unreachableFor, type Unreachable } from './unreachable';
 import type { CopyPart } from 'src/stores/catalogueCopy';
 import type { Tour } from 'src/stores/records';
 import { tours } from 'test/fixtures';
@@ -21,12 +21,13 @@ describe('a screen with nothing to show', () => {
   });
 });
 
-describe('the offline notice', () => {
+describe('the notice over the kept catalogue', () => {
   it.each([
-    [Date.UTC(2026, 11, 23, 14, 5), 'UTC', 'Offline — showing the catalogue of 23 Dec, 14:05'],
-    [Date.UTC(2026, 11, 23, 23, 30), 'Asia/Tokyo', 'Offline — showing the catalogue of 24 Dec, 08:30'],
-    [Date.UTC(2026, 0, 1, 0, 0), 'America/New_York', 'Offline — showing the catalogue of 31 Dec, 19:00'],
-  ])('names the time the copy was read, in the device time zone (%#)', (savedAt, zone, text) => {
-    expect(offlineNotice(savedAt, zone)).toBe(text);
+    [Date.UTC(2026, 11, 23, 14, 5), true, 'UTC', 'Offline — showing the catalogue of 23 Dec, 14:05'],
+    [Date.UTC(2026, 11, 23, 23, 30), true, 'Asia/Tokyo', 'Offline — showing the catalogue of 24 Dec, 08:30'],
+    [Date.UTC(2026, 0, 1, 0, 0), true, 'America/New_York', 'Offline — showing the catalogue of 31 Dec, 19:00'],
+    [Date.UTC(2026, 11, 23, 14, 5), false, 'UTC', 'Could not refresh — showing the catalogue of 23 Dec, 14:05'],
+  ])('names the time the copy was read, in the device time zone, and says offline only when the device is (%#)', (savedAt, offline, zone, text) => {
+    expect(copyNotice(savedAt, offline, zone)).toBe(text);
   });
 });

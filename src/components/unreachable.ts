@@ -26,7 +26,12 @@ export function unreachableFor(
 const shown = (timeZone?: string) =>
   new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit', timeZone });
 
-/** The notice over a catalogue shown from the device: when it was read, in the device's time. */
-export function offlineNotice(savedAt: number, timeZone?: string): string {
-  return `Offline — showing the catalogue of ${shown(timeZone).format(savedAt)}`;
+/**
+ * The notice over a catalogue shown from the device: offline when the device
+ * says so, otherwise only that the catalogue could not be refreshed (the
+ * database may be down while the phone is online); with when the copy was read,
+ * in the device's time.
+ */
+export function copyNotice(savedAt: number, offline: boolean, timeZone?: string): string {
+  return `${offline ? 'Offline' : 'Could not refresh'} — showing the catalogue of ${shown(timeZone).format(savedAt)}`;
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { boundedReads, systemClock, type Clock } from './boundedReads';
-import { PROBE_MS } from './readBudget';
+import { fakeClock } from 'test/clock';
+import { boundedReads, systemClock } from './boundedReads';
+import { CHECK_MS, PROBE_MS } from './readBudget';
 
-const TIMEOUT = 1000;
+const TIMEOUT = 10_000;
 const DATABASE = 'http://127.0.0.1:8080/v1/projects/demo/databases/(default)/documents:batchGet?key=k';
 
 interface SentRequest {
@@ -16,42 +17,18 @@ interface SentRequest {
  * A clock that only moves when told, a fetch that only answers when told, and the bounded reads over both.
  * Timers due at the same moment run in the order set, or, as a browser may, the other way round.
  */
-function harness(ties: 'in order' | 'reversed' = 'in order') {
-  let now = 0;
-  const timers: { at: number; callback: () => void; live: boolean }[] = [];
-  const clock: Clock = {
-    now: () => now,
-    after(ms, callback) {
-      const timer = { at: now + ms, callback, live: true };
-      timers.push(timer);
-      return () => void (timer.live = false);
-    },
-  };
-  // Each timer is a task of its own: what it settles runs before the next one fires.
-  const settle = () => new Promise((resolve) => setImmediate(resolve));
-  async function advance(ms: number): Promise<void> {
-    const until = now + ms;
-    await settle();
-    for (;;) {
-      const live = timers.filter((t) => t.live && t.at <= until);
-      const due = (ties === 'in order' ? live : live.reverse()).sort((a, b) => a.at - b.at)[0];
-      if (!due) break;
-      now = due.at;
-      due.live = false;
-      due.callback();
-      await settle();
-    }
-    now = until;
-    await settle();
-  }
-
+function harness(ties: 'in order' | 'reversed' = 'in order', { early = 0 } = {}) {
+  const fake = fakeClock(0, ties);
+  const { advance } = fake;
+  // `early`: timers fire that long before the clock reads their time, as real ones may.
+  const clock = { now: fake.now, after: (ms: number, callback: () => void) => fake.after(Math.max(0, ms - early), callback) };
   const sent: SentRequest[] = [];
   const fetch = (input: RequestInfo | URL, init?: RequestInit) =>
     new Promise<Response>((resolve, reject) => {
       const request: SentRequest = { url: String(input instanceof Request ? input.url : input), init, answer: () => resolve(new Response('[]')) };
       sent.push(request);
       init?.signal?.addEventListener('abort', () => {
-        request.abortedAt = now;
+        request.abortedAt = clock.now();
         reject(init.signal!.reason);
       });
     });
@@ -70,7 +47,7 @@ function harness(ties: 'in order' | 'reversed' = 'in order') {
       .catch((error: Error) => (outcome.error = error));
     return outcome;
   }
-  return { reads, sent, advance, read, now: () => now };
+  return { reads, sent, advance, read, clock };
 }
 
 describe('bounded reads', () => {
@@ -85,6 +62,26 @@ describe('bounded reads', () => {
     expect(h.sent[0]!.abortedAt).toBe(TIMEOUT);
     expect(outcome.error?.name).toBe('ReadTimeoutError');
     expect(outcome.error?.message).toBe(`Firestore read of artsTours gave no answer within ${TIMEOUT} ms`);
+  });
+
+  it('fail a read whose request is aborted a moment before the clock reads its deadline with a timeout, and leave the database suspect', async () => {
+    const h = harness('reversed', { early: 1 });
+    const outcome = h.read('artsTours');
+    await h.advance(TIMEOUT);
+    expect(outcome.error?.name).toBe('ReadTimeoutError');
+    h.read();
+    await h.advance(PROBE_MS);
+    expect(h.sent[1]!.abortedAt).toBe(TIMEOUT + PROBE_MS - 1);
+  });
+
+  it('fail a read whose own start fails at the very deadline with a timeout, whichever timer runs first', async () => {
+    const h = harness('reversed');
+    const outcome: { error?: Error } = {};
+    h.reads
+      .read('artsTours', () => new Promise((_, reject) => h.clock.after(TIMEOUT, () => reject(new Error('cut off')))))
+      .catch((error: Error) => (outcome.error = error));
+    await h.advance(TIMEOUT);
+    expect(outcome.error?.name).toBe('ReadTimeoutError');
   });
 
   it('give the answer of a read that answers in time, and leave the database trusted', async () => {
@@ -111,6 +108,32 @@ describe('bounded reads', () => {
     await h.advance(PROBE_MS);
     expect(h.sent[1]!.abortedAt).toBe(TIMEOUT + PROBE_MS);
     expect(probe.error?.message).toBe(`Firestore read of publicSettings/artsLanding gave no answer within ${PROBE_MS} ms`);
+  });
+
+  it('after a timeout, a probe that a slow database answers is given its answer, and trust comes back', async () => {
+    const h = harness();
+    h.read();
+    await h.advance(TIMEOUT);
+    const probe = h.read('artsTours');
+    await h.advance(2000);
+    h.sent[1]!.answer();
+    await h.advance(0);
+    expect(probe.value).toBeInstanceOf(Response);
+    h.read();
+    await h.advance(TIMEOUT - 1);
+    expect(h.sent[2]!.abortedAt).toBeUndefined();
+  });
+
+  it('after a probe without an answer, later reads only check, and their requests end with them', async () => {
+    const h = harness();
+    h.read();
+    await h.advance(TIMEOUT);
+    h.read();
+    await h.advance(PROBE_MS);
+    const check = h.read('artsArtworks');
+    await h.advance(CHECK_MS);
+    expect(h.sent[2]!.abortedAt).toBe(TIMEOUT + PROBE_MS + CHECK_MS);
+    expect(check.error?.message).toBe(`Firestore read of artsArtworks gave no answer within ${CHECK_MS} ms`);
   });
 
   it('an answer that comes after the timeout is no sign of life', async () => {

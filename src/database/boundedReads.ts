@@ -53,10 +53,15 @@ export function boundedReads({ fetch: inner, clock, timeoutMs, databasePath }: B
   // that run side by side start together with the same wait; so a request
   // ends at the deadline of the latest read.
   let deadline: number | null = null;
+  // The latest deadline at which requests were aborted. Timers may fire a
+  // moment before the clock reads their time: a read that fails after its
+  // request was aborted at its deadline timed out, whatever the clock says.
+  let abortedUpTo = -Infinity;
 
   return {
     read<T>(what: string, start: () => Promise<T>): Promise<T> {
-      const ms = budget.next(clock.now());
+      const wait = budget.next(clock.now());
+      const { ms } = wait;
       const end = clock.now() + ms;
       deadline = end;
       return new Promise<T>((resolve, reject) => {
@@ -70,7 +75,7 @@ export function boundedReads({ fetch: inner, clock, timeoutMs, databasePath }: B
         };
         const timeOut = () =>
           settle(() => {
-            budget.timedOut(ms, clock.now());
+            budget.timedOut(wait, clock.now());
             reject(new ReadTimeoutError(what, ms));
           });
         const answer = (outcome: () => void) =>
@@ -85,7 +90,7 @@ export function boundedReads({ fetch: inner, clock, timeoutMs, databasePath }: B
           .then(start)
           .then(
             (value) => answer(() => resolve(value)),
-            (error: unknown) => (clock.now() >= end ? timeOut() : answer(() => reject(error))),
+            (error: unknown) => (clock.now() >= end || abortedUpTo >= end ? timeOut() : answer(() => reject(error))),
           );
       });
     },
@@ -95,7 +100,11 @@ export function boundedReads({ fetch: inner, clock, timeoutMs, databasePath }: B
       const controller = new AbortController();
       // Left to run after the answer: aborting a finished request does nothing,
       // and the body may still be arriving when the headers have.
-      clock.after(Math.max(0, deadline - clock.now()), () => controller.abort());
+      const at = deadline;
+      clock.after(Math.max(0, at - clock.now()), () => {
+        abortedUpTo = Math.max(abortedUpTo, at);
+        controller.abort();
+      });
       return inner(input, { ...init, signal: controller.signal });
     },
   };

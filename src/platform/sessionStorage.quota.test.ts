@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readEntry, StorageUnavailable, writeEntry } from './sessionStorage';
+import { createSessionCache } from 'src/stores/sessionCache';
+import { reportOnce } from 'src/stores/reportOnce';
 
 const original = Object.getOwnPropertyDescriptor(window, 'sessionStorage')!;
 
@@ -34,7 +36,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   Object.defineProperty(window, 'sessionStorage', original);
-  vi.resetModules();
 });
 
 describe('session storage over its quota', () => {
@@ -52,15 +53,14 @@ describe('session storage over its quota', () => {
     expect(readEntry('geoLocations')).toEqual(records(20));
   });
 
-  it('leaves the catalogue lists that do not fit uncached, with one console line and nothing thrown', async () => {
-    // A fresh module: the cache says each kind of trouble once per run.
-    const { readCachedList, writeCachedList } = await import('src/stores/sessionCache');
-    expect(() => writeCachedList('tours', records(200))).not.toThrow();
-    expect(() => writeCachedList('allArtworks', records(300))).not.toThrow();
-    writeCachedList('geoLocations', [{ id: 1001, latitude: 42.37, longitude: -71.12 }]);
-    expect(readCachedList('tours')).toBeNull();
-    expect(readCachedList('allArtworks')).toBeNull();
-    expect(readCachedList('geoLocations')).toEqual([{ id: 1001, latitude: 42.37, longitude: -71.12 }]);
+  it('leaves the catalogue lists that do not fit uncached, with one console line and nothing thrown', () => {
+    const cache = createSessionCache(reportOnce());
+    expect(() => cache.write('tours', records(200))).not.toThrow();
+    expect(() => cache.write('allArtworks', records(300))).not.toThrow();
+    cache.write('geoLocations', [{ id: 1001, latitude: 42.37, longitude: -71.12 }]);
+    expect(cache.read('tours')).toBeNull();
+    expect(cache.read('allArtworks')).toBeNull();
+    expect(cache.read('geoLocations')).toEqual([{ id: 1001, latitude: 42.37, longitude: -71.12 }]);
     expect(errors).toHaveLength(1);
     expect(errors[0]![0]).toBe('Session cache unavailable:');
     expect(errors[0]![1]).toMatchObject({ name: 'QuotaExceededError' });

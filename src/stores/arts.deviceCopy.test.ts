@@ -155,6 +155,17 @@ describe('stops that could not be read', () => {
     await vi.waitFor(() => expect((kept.get('tours') as { value: unknown }).value).toEqual(tours));
   });
 
+  it('a retry that still cannot read a tour’s stops says so, with no copy to fill them', async () => {
+    emulator.control.setFaults([{ collection: 'artsTourItems', where: { field: 'tourId', value: 7 } }]);
+    const store = newStore();
+    await preload(store);
+    await expect(store.retryCatalogue()).resolves.toBe(false);
+    expect(store.tours.map((t) => t.tourItemsData?.length)).toEqual([3, undefined, undefined]);
+    emulator.control.resetFaults();
+    await expect(store.retryCatalogue()).resolves.toBe(true);
+    expect(store.tours).toEqual(tours);
+  });
+
   it('a failed read again leaves the tour without stops, said as a failure', async () => {
     emulator.control.setFaults([{ collection: 'artsTourItems', where: { field: 'tourId', value: 105 } }]);
     const store = newStore();

@@ -62,7 +62,7 @@ describe('records read from the database', () => {
     expect(errors).toEqual([['Catalogue record 12 of artsTours has a shape the screens cannot show; leaving it out:', bad]]);
   });
 
-  it('on a reload, leaves out a cached record the screens cannot show, named once, and uses the rest', async () => {
+  it('on a reload, a cached tours entry with a record the screens cannot show is not used: every tour is read again, said once', async () => {
     await preload(newStore());
     const cached = JSON.parse(sessionStorage.getItem('tours')!.slice('__q_objt|'.length)) as Array<{ id: number }>;
     const spoilt = { id: 7, tourItemsData: 1000000 };
@@ -71,10 +71,13 @@ describe('records read from the database', () => {
     emulator.control.clearRequests();
     const reloaded = newStore();
     await preload(reloaded);
+    // Tour 7 is back, and stays for the session: the entry was written afresh.
+    expect(lists(reloaded)).toEqual(expected);
+    expect(asked().filter((what) => what !== 'artsTourItems')).toEqual(['publicSettings/artsLanding', 'artsTours']);
+    emulator.control.clearRequests();
     await preload(newStore());
-    expect(asked()).toEqual(['publicSettings/artsLanding', 'publicSettings/artsLanding']);
-    expect(reloaded.tours.map((tour) => tour.id)).toEqual([3, 105, 11]);
+    expect(asked()).toEqual(['publicSettings/artsLanding']);
     const aboutCached = errors.filter(([line]) => line !== 'Catalogue record 12 of artsTours has a shape the screens cannot show; leaving it out:');
-    expect(aboutCached).toEqual([['Catalogue record 7 of artsTours has a shape the screens cannot show; leaving it out:', spoilt]]);
+    expect(aboutCached).toEqual([['Session cache entry "tours" is not a list of records the screens can show; reading the database instead:', spoilt]]);
   });
 });

@@ -157,22 +157,22 @@ describe('the session cache', () => {
     expect(JSON.parse(sessionStorage.getItem('tours')!.slice(9))).toEqual(fixtureTours);
   });
 
-  // A good record first, so that it is seen to be kept. Each row's bad entry sits at its own place, so each is news.
+  // A good record first: the whole entry is still not used, since a list left short would hide a tour all session.
   it.each([
-    ['null', '[{"id":3}, null]', 1],
-    ['a number', '[{"id":3}, {"id":8}, 3]', 2],
-    ['text', '[{"id":3}, {"id":8}, {"id":9}, "tour"]', 3],
-    ['a list', '[{"id":3}, {"id":8}, {"id":9}, {"id":10}, [{"id":7}]]', 4],
-  ])('leaves out an entry of a list that is %s, named once, and uses the rest without a query', async (_, list, position) => {
+    ['null', '[{"id":3}, null]'],
+    ['a number', '[{"id":3}, {"id":8}, 3]'],
+    ['text', '[{"id":3}, {"id":8}, {"id":9}, "tour"]'],
+    ['a list', '[{"id":3}, {"id":8}, {"id":9}, {"id":10}, [{"id":7}]]'],
+  ])('does not use a cached list with an entry that is %s: said once, read from the database, overwritten', async (_, list) => {
     sessionStorage.setItem('tours', `__q_objt|${list}`);
+    sessionStorage.setItem('allArtworks', `__q_objt|${JSON.stringify(artworks)}`);
     const store = newStore();
     await store.getArtsData();
-    await newStore().getArtsData();
-    const good = (JSON.parse(list) as unknown[]).slice(0, position);
-    expect(store.tours).toEqual(good);
-    expect(lines.filter((line) => line.startsWith(`Catalogue record at position ${position} of artsTours`))).toHaveLength(1);
-    expect(requests()).toEqual([]);
-    expect(JSON.parse(sessionStorage.getItem('tours')!.slice(9))).toEqual(good);
+    await store.getAllArtworks();
+    expect(store.tours).toEqual(fixtureTours);
+    expect(lines.filter((line) => line.startsWith('Session cache entry "tours"'))).toHaveLength(1);
+    expect(requests().filter((r) => !r.startsWith('runQuery artsTourItems'))).toEqual(['runQuery artsTours']);
+    expect(JSON.parse(sessionStorage.getItem('tours')!.slice(9))).toEqual(fixtureTours);
   });
 
   it.each([

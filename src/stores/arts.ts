@@ -1,10 +1,12 @@
 import { defineStore } from 'pinia';
-import { computed, reactive, ref } from 'vue';
+import { computed, reactive, ref, type Ref } from 'vue';
+import { systemClock } from 'src/database/boundedReads';
 import { deviceStorage } from 'src/platform/deviceCopy';
-import { createDeviceCopy, withKeptStops, type CopyPart } from './catalogueCopy';
+import { createDeviceCopy, type CopyPart } from './catalogueCopy';
+import { catalogueLoader, type ListKey, type ListOf, type Loaded, type ToursView } from './catalogueLoader';
 import { rankNearby } from './nearby';
-import { readCachedList, writeCachedList } from './sessionCache';
-import { CatalogueLists, isTourItem, showableRecords, type CatalogueList } from './shapes';
+import { reportOnce } from './reportOnce';
+import { createSessionCache } from './sessionCache';
 import {
   AllArtworksTourId,
   type Artwork,
@@ -18,21 +20,6 @@ import {
 // Loaded on first read rather than imported: start-up loads the database
 // module itself, and a module that fails to load must not stop the app.
 const database = () => import('src/database/firebase');
-
-// Records from the database pass the check the session cache reads them back
-// with, so a list written there always reads back whole.
-function showable<T>(key: CatalogueList, records: readonly unknown[]): T[] {
-  const { collection, check } = CatalogueLists[key];
-  return showableRecords<T>(records, collection, check);
-}
-
-const StopsCollection = 'artsTourItems';
-
-function showableStops(records: readonly unknown[]): TourItem[] {
-  return showableRecords<TourItem>(records, StopsCollection, isTourItem);
-}
-
-const deviceCopy = createDeviceCopy(deviceStorage, () => Date.now());
 
 export const useArtsStore = defineStore('arts', () => {
   // One list for the whole run: loads replace its contents, never the list.
@@ -53,19 +40,31 @@ export const useArtsStore = defineStore('arts', () => {
     return times.length > 0 ? Math.min(...times) : null;
   });
 
-  function readFresh(part: CopyPart): void {
-    delete fromCopy.value[part];
-    delete unreadable.value[part];
-  }
+  // What bad stored data has been said is the run's, as the store is.
+  const report = reportOnce();
+  const loader = catalogueLoader({
+    database,
+    sessionCache: createSessionCache(report),
+    deviceCopy: createDeviceCopy({ storage: deviceStorage, clock: systemClock, report }),
+    report,
+  });
 
-  async function fallBack<T>(part: CopyPart, show: (kept: T) => void): Promise<void> {
-    const kept = await deviceCopy.read<T>(part);
-    if (kept) {
-      show(kept.value);
-      fromCopy.value[part] = kept.savedAt;
-    } else {
-      unreadable.value[part] = true;
+  const toursView: ToursView = {
+    place: (placed) => void tours.value.splice(0, tours.value.length, ...placed),
+    // Through the reactive view, so screens holding the tour see its stops.
+    attach: (tour, stops) => void (reactive(tour).tourItemsData = stops),
+  };
+
+  /** Shows a loaded part and remembers where it came from; a part read from nowhere leaves what is shown. */
+  function show<T>(part: CopyPart, loaded: Loaded<T>, showing: boolean, put: (value: T) => void): void {
+    if (loaded.source === 'none') {
+      if (!showing) unreadable.value[part] = true;
+      return;
     }
+    put(loaded.value);
+    delete unreadable.value[part];
+    if (loaded.source === 'copy') fromCopy.value[part] = loaded.savedAt;
+    else delete fromCopy.value[part];
   }
 
   function foundTour(tourId: number): Tour | undefined {
@@ -87,125 +86,45 @@ export const useArtsStore = defineStore('arts', () => {
   }
 
   async function getArtsLandingData(): Promise<void> {
-    try {
-      const { readDocument } = await database();
-      const fields = await readDocument('publicSettings', 'artsLanding');
-      if (fields) {
-        artsLandingData.value = fields as ArtsLandingSettings;
-        void deviceCopy.write('landing', fields);
-      }
-      readFresh('landing');
-    } catch (error) {
-      console.error(error);
-      if (Object.keys(artsLandingData.value).length === 0) {
-        await fallBack<ArtsLandingSettings>('landing', (kept) => (artsLandingData.value = kept));
-      }
-    }
+    const showing = Object.keys(artsLandingData.value).length > 0;
+    show('landing', await loader.landing(showing), showing, (fields) => {
+      if (fields) artsLandingData.value = fields;
+    });
   }
 
   async function getArtsData(): Promise<void> {
-    const cached = readCachedList<Tour>('tours');
-    if (cached) {
-      tours.value.splice(0, tours.value.length, ...cached);
-      readFresh('tours');
-      return;
-    }
-    let readTours = false;
-    try {
-      const { queryEqualSorted, readCollectionSorted } = await database();
-      const placed = showable<Tour>('tours', await readCollectionSorted(CatalogueLists.tours.collection, 'sort'));
-      readTours = true;
-      tours.value.splice(0, tours.value.length, ...placed);
-      for (const tour of placed) {
-        // A record without a whole-number id can have no stops; asking would fail every later tour.
-        const stops = Number.isInteger(tour.id) ? await queryEqualSorted(StopsCollection, 'tourId', tour.id, 'sort') : [];
-        // Through the reactive view, so screens holding the tour see its stops.
-        reactive(tour).tourItemsData = showableStops(stops);
-      }
-      writeCachedList('tours', placed);
-      void deviceCopy.write('tours', placed);
-      readFresh('tours');
-      console.log(placed);
-    } catch (error) {
-      console.error('Error getting tours from Firebase');
-      console.error(error);
-      await toursFromCopy(readTours);
-    }
-  }
-
-  // After a failed read: no tours at all, or fresh tours of which the later ones lack their stops.
-  async function toursFromCopy(readTours: boolean): Promise<void> {
-    if (!readTours) {
-      // Tours already shown, fresh or kept, stay as they are.
-      if (tours.value.length === 0) await fallBack<Tour[]>('tours', (kept) => tours.value.splice(0, 0, ...kept));
-      return;
-    }
-    const kept = await deviceCopy.read<Tour[]>('tours');
-    const filled = withKeptStops(tours.value, kept?.value);
-    let used = false;
-    filled.forEach((tour, index) => {
-      if (tour === tours.value[index]) return;
-      reactive(tours.value[index]!).tourItemsData = tour.tourItemsData;
-      used = true;
-    });
-    if (kept && used) fromCopy.value.tours = kept.savedAt;
-    else readFresh('tours');
+    const showing = tours.value.length > 0;
+    // The loader places the tours and their stops itself, as they come.
+    show('tours', await loader.tours(showing, toursView), showing, () => {});
   }
 
   /** Reads one tour's stops again, for a tour whose stops could not be read at start-up; true once it has them. */
   async function getTourStops(tourId: number): Promise<boolean> {
     const tour = foundTour(tourId);
-    if (!tour) return false;
-    try {
-      const { queryEqualSorted } = await database();
-      const stops = await queryEqualSorted(StopsCollection, 'tourId', tour.id, 'sort');
-      reactive(tour).tourItemsData = showableStops(stops);
-    } catch (error) {
-      console.error('Error getting tour items from Firebase');
-      console.error(error);
-      return false;
-    }
+    if (!tour || !(await loader.tourStops(tour, toursView))) return false;
     // Kept once every tour has been read in full from the database.
-    if (fromCopy.value.tours === undefined && tours.value.every((t) => t.tourItemsData)) {
-      writeCachedList('tours', tours.value);
-      void deviceCopy.write('tours', tours.value);
-    }
+    if (fromCopy.value.tours === undefined && tours.value.every((t) => t.tourItemsData)) loader.keepTours(tours.value);
     return true;
   }
 
-  async function loadList<T>(key: 'allArtworks' | 'geoLocations', state: { value: T[] }, failure: string): Promise<T[]> {
-    const cached = readCachedList<T>(key);
-    if (cached) {
-      state.value = cached;
-      readFresh(key);
-      return state.value;
-    }
-    try {
-      const { readCollection } = await database();
-      const documents = showable<T>(key, await readCollection(CatalogueLists[key].collection));
-      state.value = documents;
-      writeCachedList(key, documents);
-      void deviceCopy.write(key, documents);
-      readFresh(key);
-    } catch (error) {
-      console.error(failure);
-      console.error(error);
-      if (state.value.length === 0) await fallBack<T[]>(key, (kept) => (state.value = kept));
-    }
+  async function loadList<K extends ListKey>(key: K, state: Ref<ListOf<K>>): Promise<ListOf<K>> {
+    const showing = state.value.length > 0;
+    show(key, await loader.list(key, showing), showing, (list) => (state.value = list));
     return state.value;
   }
 
   function getAllArtworks(): Promise<Artwork[]> {
-    return loadList('allArtworks', allArtworks, 'Error getting artworks from Firebase');
+    return loadList('allArtworks', allArtworks);
   }
 
   function getGeoLocations(): Promise<GeoLocation[]> {
-    return loadList('geoLocations', geoLocations, 'Error getting geolocations from Firebase');
+    return loadList('geoLocations', geoLocations);
   }
 
   /**
    * Reads again every part shown from the device copy or not shown at all, and
-   * the stops that are missing. True when everything shown is then fresh.
+   * the stops that are missing. True when everything shown is then fresh
+   * and every tour has its stops.
    */
   async function retryCatalogue(): Promise<boolean> {
     const parts = new Set(Object.keys({ ...fromCopy.value, ...unreadable.value }));
@@ -213,7 +132,7 @@ export const useArtsStore = defineStore('arts', () => {
     if (parts.has('tours') || tours.value.some((tour) => !tour.tourItemsData)) await getArtsData();
     if (parts.has('geoLocations')) await getGeoLocations();
     if (parts.has('allArtworks')) await getAllArtworks();
-    return copyTime.value === null && Object.keys(unreadable.value).length === 0;
+    return copyTime.value === null && Object.keys(unreadable.value).length === 0 && tours.value.every((tour) => tour.tourItemsData);
   }
 
   async function generateWhatsNearbyListData(

@@ -1,16 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reportOnce } from './reportOnce';
+import { createSessionCache, type SessionCache } from './sessionCache';
 
 const original = Object.getOwnPropertyDescriptor(window, 'sessionStorage')!;
 const denied = new DOMException('denied', 'SecurityError');
 const full = new DOMException('full', 'QuotaExceededError');
 
 // What the cache has said is remembered for the run: each test starts a run of its own.
-let cache: typeof import('./sessionCache');
+let cache: SessionCache;
 let error: ReturnType<typeof vi.spyOn>;
-beforeEach(async () => {
-  vi.resetModules();
-  cache = await import('./sessionCache');
+beforeEach(() => {
+  cache = createSessionCache(reportOnce());
   error = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -27,13 +28,13 @@ function storageFull(): void {
   Object.defineProperty(window, 'sessionStorage', { configurable: true, value: storage });
 }
 
-const badTours = `Session cache entry "tours" is not a list of records; reading the database instead:`;
+const badTours = `Session cache entry "tours" is not a list of records the screens can show; reading the database instead:`;
 
 describe('the session cache', () => {
   it('gives back a list it stored, and nothing for a list it never stored', () => {
-    cache.writeCachedList('tours', [{ id: 3, images: ['/a.jpg'] }]);
-    expect(cache.readCachedList('tours')).toEqual([{ id: 3, images: ['/a.jpg'] }]);
-    expect(cache.readCachedList('geoLocations')).toBeNull();
+    cache.write('tours', [{ id: 3, images: ['/a.jpg'] }]);
+    expect(cache.read('tours')).toEqual([{ id: 3, images: ['/a.jpg'] }]);
+    expect(cache.read('geoLocations')).toBeNull();
     expect(error).not.toHaveBeenCalled();
   });
 
@@ -42,16 +43,23 @@ describe('the session cache', () => {
     ['the storage is missing', () => Object.defineProperty(window, 'sessionStorage', { configurable: true, value: undefined }), undefined],
   ])('when %s, reads find nothing and writes are dropped, said once with the reason', (_, breakStorage, reason) => {
     breakStorage();
-    expect(cache.readCachedList('tours')).toBeNull();
-    expect(cache.readCachedList('allArtworks')).toBeNull();
-    expect(() => cache.writeCachedList('tours', [{ id: 3 }])).not.toThrow();
+    expect(cache.read('tours')).toBeNull();
+    expect(cache.read('allArtworks')).toBeNull();
+    expect(() => cache.write('tours', [{ id: 3 }])).not.toThrow();
     expect(error.mock.calls).toEqual([['Session cache unavailable:', reason]]);
+  });
+
+  it('when only reading is refused, a read finds nothing, said once with the reason', () => {
+    Object.defineProperty(window, 'sessionStorage', { configurable: true, value: { getItem: () => { throw denied; }, setItem: () => {} } });
+    expect(cache.read('tours')).toBeNull();
+    expect(cache.read('allArtworks')).toBeNull();
+    expect(error.mock.calls).toEqual([['Session cache unavailable:', denied]]);
   });
 
   it('when the storage is full, a write is dropped and said once with the reason', () => {
     storageFull();
-    expect(() => cache.writeCachedList('tours', [{ id: 3 }])).not.toThrow();
-    cache.writeCachedList('allArtworks', [{ id: 1005 }]);
+    expect(() => cache.write('tours', [{ id: 3 }])).not.toThrow();
+    cache.write('allArtworks', [{ id: 1005 }]);
     expect(error.mock.calls).toEqual([['Session cache unavailable:', full]]);
   });
 
@@ -60,30 +68,32 @@ describe('the session cache', () => {
     ['a record where a list belongs', '__q_objt|{"id":3}', { id: 3 }],
   ])('refuses %s, saying so once with what it found', (_, text, found) => {
     sessionStorage.setItem('tours', text);
-    expect(cache.readCachedList('tours')).toBeNull();
-    expect(cache.readCachedList('tours')).toBeNull();
+    expect(cache.read('tours')).toBeNull();
+    expect(cache.read('tours')).toBeNull();
     expect(error.mock.calls).toEqual([[badTours, found]]);
   });
 
-  const leftOut = 'Catalogue record 7 of artsTours has a shape the screens cannot show; leaving it out:';
-  it.each<[string, string, unknown[] | null]>([
-    ['beside good ones, which are used and kept', '__q_objt|[{"id":3},{"id":7,"tourItemsData":7},{"id":9}]', [{ id: 3 }, { id: 9 }]],
-    ['alone, so that the database is read', '__q_objt|[{"id":7,"tourItemsData":7}]', null],
-  ])('leaves out a record with a stop list that is a number %s, naming it once', (_, text, used) => {
+  // One bad record would hide its tour for the session: the entry is not used at all, and the database is read.
+  it.each<[string, string]>([
+    ['beside good ones', '__q_objt|[{"id":3},{"id":7,"tourItemsData":7},{"id":9}]'],
+    ['alone', '__q_objt|[{"id":7,"tourItemsData":7}]'],
+  ])('refuses a whole entry with a record whose stop list is a number %s, saying so once with that record', (_, text) => {
     sessionStorage.setItem('tours', text);
-    expect(cache.readCachedList('tours')).toEqual(used);
-    expect(cache.readCachedList('tours')).toEqual(used);
-    expect(error.mock.calls).toEqual([[leftOut, { id: 7, tourItemsData: 7 }]]);
-    if (used) expect(sessionStorage.getItem('tours')).toBe(`__q_objt|${JSON.stringify(used)}`);
+    sessionStorage.setItem('allArtworks', '__q_objt|[{"id":1005}]');
+    expect(cache.read('tours')).toBeNull();
+    expect(cache.read('tours')).toBeNull();
+    expect(error.mock.calls).toEqual([[badTours, { id: 7, tourItemsData: 7 }]]);
+    // The other entries stay in use.
+    expect(cache.read('allArtworks')).toEqual([{ id: 1005 }]);
   });
 
   it('says a bad entry again once a good list has been stored under its key in between', () => {
     sessionStorage.setItem('tours', '__q_objt|{"id":3}');
-    cache.readCachedList('tours');
-    cache.writeCachedList('tours', [{ id: 3 }]);
-    expect(cache.readCachedList('tours')).toEqual([{ id: 3 }]);
+    cache.read('tours');
+    cache.write('tours', [{ id: 3 }]);
+    expect(cache.read('tours')).toEqual([{ id: 3 }]);
     sessionStorage.setItem('tours', '__q_objt|{"id":4}');
-    cache.readCachedList('tours');
+    cache.read('tours');
     expect(error.mock.calls).toEqual([
       [badTours, { id: 3 }],
       [badTours, { id: 4 }],

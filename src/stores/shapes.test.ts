@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { isArtwork, isListOf, isTour } from './shapes';
+import { isArtwork, isListOf, isTour, showableRecords } from './shapes';
+import { reportOnce, type ReportOnce } from './reportOnce';
 import { artworks, tours } from 'test/fixtures';
 
 describe('catalogue record shapes', () => {
@@ -62,11 +63,10 @@ describe('catalogue record shapes', () => {
 
 describe('the records left out', () => {
   // What has been said is remembered for the run: each test starts a run of its own.
-  let showableRecords: typeof import('./shapes').showableRecords;
+  let report: ReportOnce;
   let error: ReturnType<typeof vi.spyOn>;
-  beforeEach(async () => {
-    vi.resetModules();
-    ({ showableRecords } = await import('./shapes'));
+  beforeEach(() => {
+    report = reportOnce();
     error = vi.spyOn(console, 'error').mockImplementation(() => {});
   });
 
@@ -75,8 +75,8 @@ describe('the records left out', () => {
 
   it('keeps the good ones in order, and names each bad one once by its collection and id', () => {
     const list = [tours[0], badTour, null, { id: '9', tourItemsData: {} }, tours[1]];
-    expect(showableRecords(list, 'artsTours', isTour)).toEqual([tours[0], tours[1]]);
-    expect(showableRecords(list, 'artsTours', isTour)).toHaveLength(2);
+    expect(showableRecords(list, 'artsTours', isTour, report)).toEqual([tours[0], tours[1]]);
+    expect(showableRecords(list, 'artsTours', isTour, report)).toHaveLength(2);
     expect(error.mock.calls).toEqual([
       [line('record 7'), badTour],
       [line('record at position 2'), null],
@@ -85,7 +85,7 @@ describe('the records left out', () => {
   });
 
   it('says nothing when every record passes', () => {
-    expect(showableRecords(tours, 'artsTours', isTour)).toEqual(tours);
+    expect(showableRecords(tours, 'artsTours', isTour, report)).toEqual(tours);
     expect(error).not.toHaveBeenCalled();
   });
 });

@@ -8,7 +8,9 @@
 // list of pictures or names belongs, and lists with odd entries, only show
 // oddly or not at all.
 
-type Check = (value: unknown) => boolean;
+import type { ReportOnce } from './reportOnce';
+
+export type Check = (value: unknown) => boolean;
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -42,23 +44,20 @@ export function isListOf(value: unknown, check: Check): boolean {
   return listOf(check)(value);
 }
 
-// Each left-out record is said once per run, however often its list is read.
-const reported = new Set<string>();
-
 /**
  * The records of `list` that pass `check`, in order. Each one left out is
  * named on the console once, with its collection and its id (or its place in
  * the list when it has none).
  */
-export function showableRecords<T>(list: readonly unknown[], collection: string, check: Check): T[] {
+export function showableRecords<T>(list: readonly unknown[], collection: string, check: Check, report: ReportOnce): T[] {
   return list.filter((record, index) => {
     if (check(record)) return true;
-    const id = isRecord(record) && record.id !== undefined ? `record ${JSON.stringify(record.id)}` : `record at position ${index}`;
-    const line = `Catalogue ${id} of ${collection} has a shape the screens cannot show; leaving it out:`;
-    if (!reported.has(line)) {
-      reported.add(line);
-      console.error(line, record);
-    }
+    report(`Catalogue ${recordName(record, index)} of ${collection} has a shape the screens cannot show; leaving it out:`, record);
     return false;
   }) as T[];
+}
+
+/** How a console line names a record: by its id, or by its place in the list when it has none. */
+export function recordName(record: unknown, index: number): string {
+  return isRecord(record) && record.id !== undefined ? `record ${JSON.stringify(record.id)}` : `record at position ${index}`;
 }

@@ -1,0 +1,167 @@
+// One policy for every part of the catalogue: the session cache, then the
+// database, then the copy kept on the device, answering with where the part
+// came from. The store keeps the state and shows what this gives it; the
+// outside things come in as parameters, so the policy is tested on a fake clock.
+import { toursToKeep, withKeptStops, type CopyPart, type DeviceCopy } from './catalogueCopy';
+import type { ArtsLandingSettings, Artwork, GeoLocation, Tour, TourItem } from './records';
+import type { ReportOnce } from './reportOnce';
+import type { SessionCache } from './sessionCache';
+import { CatalogueLists, isTourItem, showableRecords, type CatalogueList } from './shapes';
+
+/** The reads the catalogue needs (src/database/firebase.ts). */
+export interface CatalogueDatabase {
+  readDocument(collectionId: string, documentId: string): Promise<object | null>;
+  readCollection(collectionId: string): Promise<unknown[]>;
+  readCollectionSorted(collectionId: string, sortField: string): Promise<unknown[]>;
+  queryEqualSorted(collectionId: string, field: string, value: unknown, sortField: string): Promise<unknown[]>;
+}
+
+/** A part as loaded: from the session cache or the database (fresh), from the device copy with the time it was read, or from nowhere. */
+export type Loaded<T> = { source: 'session' | 'database'; value: T } | { source: 'copy'; value: T; savedAt: number } | { source: 'none' };
+
+/** How the store shows tours as they come: placed at once, then each tour's stops as they are read. */
+export interface ToursView {
+  place(tours: Tour[]): void;
+  attach(tour: Tour, stops: TourItem[] | undefined): void;
+}
+
+export interface CatalogueLoaderOptions {
+  /** The database module, loaded on first read; it may fail to load. */
+  database: () => Promise<CatalogueDatabase>;
+  sessionCache: SessionCache;
+  deviceCopy: DeviceCopy;
+  report: ReportOnce;
+}
+
+export type ListKey = Exclude<CatalogueList, 'tours'>;
+export type ListOf<K extends ListKey> = { allArtworks: Artwork[]; geoLocations: GeoLocation[] }[K];
+
+const ListFailure: Record<ListKey, string> = {
+  allArtworks: 'Error getting artworks from Firebase',
+  geoLocations: 'Error getting geolocations from Firebase',
+};
+
+const StopsCollection = 'artsTourItems';
+const none = { source: 'none' } as const;
+
+export function catalogueLoader({ database, sessionCache, deviceCopy, report }: CatalogueLoaderOptions) {
+  // Records from the database pass the check the session cache reads them back
+  // with, so a list written there always reads back whole.
+  const showable = <T>(key: CatalogueList, records: readonly unknown[]): T[] =>
+    showableRecords<T>(records, CatalogueLists[key].collection, CatalogueLists[key].check, report);
+
+  async function fromCopy<T>(part: CopyPart): Promise<Loaded<T>> {
+    const kept = await deviceCopy.read<T>(part);
+    return kept ? { source: 'copy', ...kept } : none;
+  }
+
+  async function stopsOf(db: CatalogueDatabase, tour: Tour): Promise<TourItem[]> {
+    // A record without a whole-number id can have no stops; asking would fail every later tour.
+    if (!Number.isInteger(tour.id)) return [];
+    const stops = await db.queryEqualSorted(StopsCollection, 'tourId', tour.id, 'sort');
+    return showableRecords<TourItem>(stops, StopsCollection, isTourItem, report);
+  }
+
+  async function keepInCopy(tours: readonly Tour[]): Promise<void> {
+    const kept = await deviceCopy.read<Tour[]>('tours');
+    await deviceCopy.write('tours', toursToKeep(tours, kept?.value));
+  }
+
+  /** Keeps tours read in full for the session and on the device; the device copy is never waited for. */
+  function keepTours(tours: readonly Tour[]): void {
+    sessionCache.write('tours', tours);
+    void keepInCopy(tours);
+  }
+
+  async function stopsFromCopy(placed: Tour[], view: ToursView): Promise<Loaded<Tour[]>> {
+    const kept = await deviceCopy.read<Tour[]>('tours');
+    let used = false;
+    withKeptStops(placed, kept?.value).forEach((tour, index) => {
+      if (tour === placed[index]) return;
+      view.attach(placed[index]!, tour.tourItemsData);
+      used = true;
+    });
+    return kept && used ? { source: 'copy', value: placed, savedAt: kept.savedAt } : { source: 'database', value: placed };
+  }
+
+  return {
+    keepTours,
+
+    /** The landing record; a document that does not exist answers null. `showing`: the store shows one already, which a failure leaves. */
+    async landing(showing: boolean): Promise<Loaded<ArtsLandingSettings | null>> {
+      try {
+        const { readDocument } = await database();
+        const fields = await readDocument('publicSettings', 'artsLanding');
+        if (fields) void deviceCopy.write('landing', fields);
+        return { source: 'database', value: fields };
+      } catch (error) {
+        console.error(error);
+        return showing ? none : fromCopy('landing');
+      }
+    },
+
+    /** Artworks or positions. */
+    async list<K extends ListKey>(key: K, showing: boolean): Promise<Loaded<ListOf<K>>> {
+      const cached = sessionCache.read<ListOf<K>[number]>(key);
+      if (cached) return { source: 'session', value: cached as ListOf<K> };
+      try {
+        const { readCollection } = await database();
+        const documents = showable<ListOf<K>[number]>(key, await readCollection(CatalogueLists[key].collection));
+        sessionCache.write(key, documents);
+        void deviceCopy.write(key, documents);
+        return { source: 'database', value: documents as ListOf<K> };
+      } catch (error) {
+        console.error(ListFailure[key]);
+        console.error(error);
+        return showing ? none : fromCopy(key);
+      }
+    },
+
+    /**
+     * The tours, placed as soon as they are read, and their stops one tour
+     * after the other. After a failed stop query the tours that lack stops
+     * take them from the device copy.
+     */
+    async tours(showing: boolean, view: ToursView): Promise<Loaded<Tour[]>> {
+      const cached = sessionCache.read<Tour>('tours');
+      if (cached) {
+        view.place(cached);
+        return { source: 'session', value: cached };
+      }
+      let placed: Tour[] | null = null;
+      try {
+        const db = await database();
+        placed = showable<Tour>('tours', await db.readCollectionSorted(CatalogueLists.tours.collection, 'sort'));
+        view.place(placed);
+        for (const tour of placed) view.attach(tour, await stopsOf(db, tour));
+        keepTours(placed);
+        console.log(placed);
+        return { source: 'database', value: placed };
+      } catch (error) {
+        console.error('Error getting tours from Firebase');
+        console.error(error);
+        if (!placed) {
+          if (showing) return none;
+          const kept = await fromCopy<Tour[]>('tours');
+          if (kept.source === 'copy') view.place(kept.value);
+          return kept;
+        }
+        return stopsFromCopy(placed, view);
+      }
+    },
+
+    /** Reads one tour's stops again; true once it has them. */
+    async tourStops(tour: Tour, view: ToursView): Promise<boolean> {
+      try {
+        view.attach(tour, await stopsOf(await database(), tour));
+        return true;
+      } catch (error) {
+        console.error('Error getting tour items from Firebase');
+        console.error(error);
+        return false;
+      }
+    },
+  };
+}
+
+export type CatalogueLoader = ReturnType<typeof catalogueLoader>;
