@@ -52,6 +52,17 @@ describe('the list', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('grows its slices with the list, so thousands of rows are whole within a dozen tasks', async () => {
+    const { rows } = mountList(numbers(4250));
+    let tasks = 0;
+    while (vi.getTimerCount() > 0) {
+      await nextSlice();
+      tasks += 1;
+    }
+    expect(rows()).toEqual(labels(4250));
+    expect(tasks).toBeLessThanOrEqual(12);
+  });
+
   it('shows rows that reach it after it is shown, the long list a slice at a time', async () => {
     const items = reactive<Row[]>([]);
     const { rows } = mountList(items);
