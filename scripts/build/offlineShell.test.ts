@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { tilePattern } from './offlineShell';
+// How Workbox writes a plugin into the worker: as source text, so a closure would not survive.
+import { stringifyWithoutComments } from 'workbox-build/build/lib/stringify-without-comments.js';
+import { MaxPictureBytes, MaxTileBytes, runtimeCaching, tilePattern, type KeepRule } from './offlineShell';
+
 
 describe('the map tiles the worker keeps', () => {
   it.each([
@@ -14,5 +17,60 @@ describe('the map tiles the worker keeps', () => {
     ['https://{s}.tile.example.org/{z}/{x}/{y}{r}.png', 'https://b.tileXexample.org/17/4/5.png', false],
   ])('%s takes %s: %s', (template, url, taken) => {
     expect(tilePattern(template).test(url)).toBe(taken);
+  });
+});
+
+/** The routes' keep rules as the built worker holds them: written out as text and read back. */
+function builtRules(): { tiles: KeepRule; pictures: KeepRule } {
+  const [tiles, pictures] = runtimeCaching('/map-tiles/{z}/{x}/{y}.png').map((route) => {
+    const plugins = route.options?.plugins ?? [];
+    expect(plugins).toHaveLength(1);
+    return new Function(`return ${stringifyWithoutComments(plugins[0]!)}`)() as KeepRule;
+  });
+  return { tiles: tiles!, pictures: pictures! };
+}
+
+const png = 'image/png';
+const body = (bytes: number) => new Uint8Array(bytes);
+
+/** An answer as the network gives it; `length` false sends the body without a declared length. */
+function answer(status: number, type: string | null, bytes: number, length = true): Response {
+  const headers = new Headers();
+  if (type) headers.set('content-type', type);
+  if (!length) return new Response(status === 200 ? new Blob([body(bytes)]).stream() : null, { status, headers });
+  headers.set('content-length', String(bytes));
+  return new Response(status === 204 ? null : body(bytes), { status, headers });
+}
+
+describe('what the worker keeps', () => {
+  it.each<[string, 'tiles' | 'pictures', Response, boolean]>([
+    ['a tile', 'tiles', answer(200, png, 20_000), true],
+    ['a picture drawn as SVG', 'pictures', answer(200, 'image/svg+xml; charset=utf-8', 9_000), true],
+    ['a picture in capitals', 'pictures', answer(200, 'Image/JPEG', 9_000), true],
+    ['a tile at the cap', 'tiles', answer(200, png, MaxTileBytes), true],
+    ['a tile over the cap', 'tiles', answer(200, png, MaxTileBytes + 1), false],
+    ['a picture at the cap', 'pictures', answer(200, png, MaxPictureBytes), true],
+    ['a picture over the cap', 'pictures', answer(200, png, MaxPictureBytes + 1), false],
+    ['a picture of undeclared length', 'pictures', answer(200, png, 70_000, false), true],
+    ['a picture of undeclared length over the cap', 'pictures', answer(200, png, MaxPictureBytes + 1, false), false],
+    ['an empty body of undeclared length', 'pictures', answer(200, png, 0, false), false],
+    ['a declared length that is not a number', 'pictures', new Response(body(10), { headers: { 'content-type': png, 'content-length': 'many' } }), false],
+    ['the page a host answers for a missing picture', 'pictures', answer(200, 'text/html; charset=utf-8', 2_000), false],
+    ['an answer with no type', 'pictures', answer(200, null, 2_000), false],
+    ['a tile server that is busy', 'tiles', answer(503, png, 300), false],
+    ['a missing picture', 'pictures', answer(404, png, 300), false],
+    ['a partial answer', 'pictures', answer(206, png, 300), false],
+    ['nothing to show', 'pictures', answer(204, png, 0), false],
+    ['an opaque answer', 'tiles', Response.error(), false],
+  ])('%s (%s): kept %s', async (_, route, response, kept) => {
+    const rule = builtRules()[route];
+    const result = await rule.cacheWillUpdate({ response });
+    expect(result).toBe(kept ? response : null);
+  });
+
+  it('leaves the body of a counted answer whole for the page', async () => {
+    const response = answer(200, png, 70_000, false);
+    expect(await builtRules().pictures.cacheWillUpdate({ response })).toBe(response);
+    expect((await response.arrayBuffer()).byteLength).toBe(70_000);
   });
 });

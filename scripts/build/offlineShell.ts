@@ -3,6 +3,10 @@
 // pictures and map tiles kept as they are seen. Database answers are never
 // kept here: they are POST requests, which no route below takes, and the
 // catalogue has its own copy on the device.
+//
+// Only answers whose size the browser can count are kept: an opaque one (another
+// origin, asked without CORS) is charged megabytes against the quota that the
+// device copy shares, and may be an error page for all anyone can tell.
 import { readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,6 +26,45 @@ export function tilePattern(template: string): RegExp {
   return new RegExp(template.startsWith('/') && !template.startsWith('//') ? `^[^?#]*?//[^/]+${escaped}$` : `^${escaped}$`, 'i');
 }
 
+/** Largest tile and picture kept, in bytes: a 256 px tile at 2x is well under the first. */
+export const MaxTileBytes = 1024 * 1024;
+export const MaxPictureBytes = 5 * 1024 * 1024;
+
+/** A Workbox plugin that lets through only a picture of known size: status 200, an image type, at most `maxBytes`. */
+export interface KeepRule {
+  maxBytes: number;
+  cacheWillUpdate(this: KeepRule, param: { response: Response }): Promise<Response | null>;
+}
+
+// Workbox writes this object into the worker as source text: the function must not
+// reach outside itself, so the cap travels as a property and is read from `this`
+// (and a function expression, as a method's shorthand would not read back).
+export function keepOnlyPictures(maxBytes: number): KeepRule {
+  return {
+    maxBytes,
+    cacheWillUpdate: async function (this: KeepRule, { response }) {
+      // Status 0 (opaque), errors and partial answers go; so does the page a host answers for a missing file.
+      if (response.status !== 200 || !/^image\//i.test(response.headers.get('content-type') ?? '')) return null;
+      const declared = response.headers.get('content-length');
+      if (declared !== null) return Number(declared) <= this.maxBytes ? response : null;
+      // No declared length: count the body, and stop reading at the cap.
+      const reader = response.clone().body?.getReader();
+      let size = 0;
+      while (reader) {
+        const { done, value } = await reader.read();
+        if (done) return size > 0 ? response : null;
+        size += value.byteLength;
+        if (size > this.maxBytes) {
+          // Not awaited: a copy's cancel settles only once the page's own body is done with too.
+          void reader.cancel();
+          return null;
+        }
+      }
+      return null;
+    },
+  };
+}
+
 export function runtimeCaching(mapTileUrl: string): RuntimeCaching[] {
   return [
     {
@@ -31,8 +74,8 @@ export function runtimeCaching(mapTileUrl: string): RuntimeCaching[] {
       options: {
         cacheName: 'map-tiles',
         expiration: { maxEntries: 1500, maxAgeSeconds: 30 * DAY_S, purgeOnQuotaError: true },
-        // 0: a tile server of another origin answers the map's requests opaquely.
-        cacheableResponse: { statuses: [0, 200] },
+        // A tile server of another origin that sends no CORS headers answers opaquely: its tiles are shown, not kept.
+        plugins: [keepOnlyPictures(MaxTileBytes)],
       },
     },
     {
@@ -41,9 +84,8 @@ export function runtimeCaching(mapTileUrl: string): RuntimeCaching[] {
       handler: 'StaleWhileRevalidate',
       options: {
         cacheName: 'pictures',
-        // An opaque answer (a picture of another origin) counts large against the quota: few entries.
         expiration: { maxEntries: 300, maxAgeSeconds: 30 * DAY_S, purgeOnQuotaError: true },
-        cacheableResponse: { statuses: [0, 200] },
+        plugins: [keepOnlyPictures(MaxPictureBytes)],
       },
     },
   ];

@@ -1,0 +1,25 @@
+import { describe, expect, it, vi } from 'vitest';
+import { askToKeepStorage } from './offlineShell';
+
+function storage(persisted: boolean, persist: () => Promise<boolean> = async () => true) {
+  return { persisted: vi.fn(async () => persisted), persist: vi.fn(persist) };
+}
+
+describe('asking to keep the storage', () => {
+  it.each([
+    ['not yet kept: asks', false, 1],
+    ['already kept: does not ask again', true, 0],
+  ])('%s', async (_, persisted, asked) => {
+    const manager = storage(persisted);
+    await askToKeepStorage(manager);
+    expect(manager.persist).toHaveBeenCalledTimes(asked);
+  });
+
+  it('runs on where there is no storage manager, or it refuses', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(askToKeepStorage(undefined)).resolves.toBeUndefined();
+    const refusal = new DOMException('not allowed', 'NotAllowedError');
+    await expect(askToKeepStorage(storage(false, () => Promise.reject(refusal)))).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledExactlyOnceWith('Persistent storage could not be asked for:', refusal);
+  });
+});
