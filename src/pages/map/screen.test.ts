@@ -138,21 +138,6 @@ describe('set-up and configuration', () => {
     expect(getArtsData).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
-    ['set up with its stops', tours, tours, false],
-    ['set up without the catalogue, which a retry elsewhere then read', [], tours, true],
-    ['set up with a tour lacking its stops, which a retry then read', tours.map((t) => ({ ...t, tourItemsData: undefined })), tours, true],
-    ['set up without the catalogue, still unread', [], [], false],
-  ])('%s: outdated by the store %s', async (_, atSetUp, later, outdated) => {
-    const store = { tours: atSetUp, getArtsData: vi.fn(async () => undefined), foundTour: (id: number) => store.tours.find((t) => t.id === id) };
-    const { screen } = open(R.mapTour, 7, '', [], { store });
-    await screen.setUp();
-    store.tours = later;
-    expect(screen.outdatedByStore()).toBe(outdated);
-    await screen.teardown();
-    expect(screen.outdatedByStore()).toBe(false);
-  });
-
   it('a map view that cannot be made hides the indicator and logs; the header still leaves', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { screen, state, deps } = open(R.mapTour, 7, '', [], { createMapView: async () => Promise.reject(new Error('no map')) });

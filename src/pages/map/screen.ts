@@ -79,8 +79,6 @@ export function createMapScreen(deps: MapScreenDeps, state: MapScreenState, near
   let view: MapView | undefined;
   let selection: SelectionQueue | undefined;
   let gone = false;
-  /** Set up with no stops to show (the catalogue or the tour's stops could not be read). */
-  let setUpWithoutStops = false;
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
   /** A step for later; dropped when the screen is gone first. */
@@ -200,7 +198,6 @@ export function createMapScreen(deps: MapScreenDeps, state: MapScreenState, near
       state.allTourItems = tour.tourItemsData ?? [];
       state.isSorted = tour.tourDetailShowIndex === true;
     }
-    setUpWithoutStops = !tour?.tourItemsData?.length;
     later(MapDelaysMs.configure, configureMap);
     later(MapDelaysMs.transparency, () => {
       state.setBackgroundWhite = false;
@@ -260,8 +257,6 @@ export function createMapScreen(deps: MapScreenDeps, state: MapScreenState, near
     resetMap,
     addSelectedMarkerFromMapCarousel,
     teardown,
-    /** True when the screen was set up without stops that the store now holds: the screen sets itself up once, so it must start afresh. */
-    outdatedByStore: () => setUpWithoutStops && !gone && (deps.store.foundTour(state.tourId)?.tourItemsData?.length ?? 0) > 0,
     /** Settles once the selection requests made so far are handled (tests). */
     selectionIdle: () => selection?.idle() ?? Promise.resolve(),
   };
