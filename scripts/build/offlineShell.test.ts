@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 // How Workbox writes a plugin into the worker: as source text, so a closure would not survive.
 import { stringifyWithoutComments } from 'workbox-build/build/lib/stringify-without-comments.js';
-import { MaxPictureBytes, MaxTileBytes, runtimeCaching, tilePattern, type KeepRule } from './offlineShell';
+import { MaxKeptBytes, runtimeCaching, tilePattern, type KeepRule } from './offlineShell';
 
 
 describe('the map tiles the worker keeps', () => {
@@ -47,12 +47,13 @@ describe('what the worker keeps', () => {
     ['a tile', 'tiles', answer(200, png, 20_000), true],
     ['a picture drawn as SVG', 'pictures', answer(200, 'image/svg+xml; charset=utf-8', 9_000), true],
     ['a picture in capitals', 'pictures', answer(200, 'Image/JPEG', 9_000), true],
-    ['a tile at the cap', 'tiles', answer(200, png, MaxTileBytes), true],
-    ['a tile over the cap', 'tiles', answer(200, png, MaxTileBytes + 1), false],
-    ['a picture at the cap', 'pictures', answer(200, png, MaxPictureBytes), true],
-    ['a picture over the cap', 'pictures', answer(200, png, MaxPictureBytes + 1), false],
+    ['a tile at the cap', 'tiles', answer(200, png, MaxKeptBytes), true],
+    ['a tile over the cap', 'tiles', answer(200, png, MaxKeptBytes + 1), false],
+    ['a picture at the cap', 'pictures', answer(200, png, MaxKeptBytes), true],
+    ['a picture over the cap', 'pictures', answer(200, png, MaxKeptBytes + 1), false],
     ['a picture of undeclared length', 'pictures', answer(200, png, 70_000, false), true],
-    ['a picture of undeclared length over the cap', 'pictures', answer(200, png, MaxPictureBytes + 1, false), false],
+    ['a picture of undeclared length at the cap', 'pictures', answer(200, png, MaxKeptBytes, false), true],
+    ['a picture of undeclared length over the cap', 'pictures', answer(200, png, MaxKeptBytes + 1, false), false],
     ['an empty body of undeclared length', 'pictures', answer(200, png, 0, false), false],
     ['a declared length that is not a number', 'pictures', new Response(body(10), { headers: { 'content-type': png, 'content-length': 'many' } }), false],
     ['the page a host answers for a missing picture', 'pictures', answer(200, 'text/html; charset=utf-8', 2_000), false],

@@ -26,44 +26,40 @@ export function tilePattern(template: string): RegExp {
   return new RegExp(template.startsWith('/') && !template.startsWith('//') ? `^[^?#]*?//[^/]+${escaped}$` : `^${escaped}$`, 'i');
 }
 
-/** Largest tile and picture kept, in bytes: a 256 px tile at 2x is well under the first. */
-export const MaxTileBytes = 1024 * 1024;
-export const MaxPictureBytes = 5 * 1024 * 1024;
+/** Largest picture or tile kept, in bytes; written into `keepOnlyPictures` as a number, which its test holds to this. */
+export const MaxKeptBytes = 5 * 1024 * 1024;
 
-/** A Workbox plugin that lets through only a picture of known size: status 200, an image type, at most `maxBytes`. */
+/** A Workbox plugin that lets through only a picture of known size: status 200, an image type, at most `MaxKeptBytes`. */
 export interface KeepRule {
-  maxBytes: number;
-  cacheWillUpdate(this: KeepRule, param: { response: Response }): Promise<Response | null>;
+  cacheWillUpdate(param: { response: Response }): Promise<Response | null>;
 }
 
-// Workbox writes this object into the worker as source text: the function must not
-// reach outside itself, so the cap travels as a property and is read from `this`
-// (and a function expression, as a method's shorthand would not read back).
-export function keepOnlyPictures(maxBytes: number): KeepRule {
-  return {
-    maxBytes,
-    cacheWillUpdate: async function (this: KeepRule, { response }) {
-      // Status 0 (opaque), errors and partial answers go; so does the page a host answers for a missing file.
-      if (response.status !== 200 || !/^image\//i.test(response.headers.get('content-type') ?? '')) return null;
-      const declared = response.headers.get('content-length');
-      if (declared !== null) return Number(declared) <= this.maxBytes ? response : null;
-      // No declared length: count the body, and stop reading at the cap.
-      const reader = response.clone().body?.getReader();
-      let size = 0;
-      while (reader) {
-        const { done, value } = await reader.read();
-        if (done) return size > 0 ? response : null;
-        size += value.byteLength;
-        if (size > this.maxBytes) {
-          // Not awaited: a copy's cancel settles only once the page's own body is done with too.
-          void reader.cancel();
-          return null;
-        }
+// Workbox writes this object into the worker as source text and admits no property
+// but its callbacks: the function must not reach outside itself, so the cap is written
+// in (and as a function expression, since a method's shorthand would not read back).
+export const keepOnlyPictures: KeepRule = {
+  cacheWillUpdate: async function ({ response }) {
+    const maxBytes = 5 * 1024 * 1024;
+    // Status 0 (opaque), errors and partial answers go; so does the page a host answers for a missing file.
+    if (response.status !== 200 || !/^image\//i.test(response.headers.get('content-type') ?? '')) return null;
+    const declared = response.headers.get('content-length');
+    if (declared !== null) return Number(declared) <= maxBytes ? response : null;
+    // No declared length: count the body, and stop reading at the cap.
+    const reader = response.clone().body?.getReader();
+    let size = 0;
+    while (reader) {
+      const { done, value } = await reader.read();
+      if (done) return size > 0 ? response : null;
+      size += value.byteLength;
+      if (size > maxBytes) {
+        // Not awaited: a copy's cancel settles only once the page's own body is done with too.
+        void reader.cancel();
+        return null;
       }
-      return null;
-    },
-  };
-}
+    }
+    return null;
+  },
+};
 
 export function runtimeCaching(mapTileUrl: string): RuntimeCaching[] {
   return [
@@ -75,7 +71,7 @@ export function runtimeCaching(mapTileUrl: string): RuntimeCaching[] {
         cacheName: 'map-tiles',
         expiration: { maxEntries: 1500, maxAgeSeconds: 30 * DAY_S, purgeOnQuotaError: true },
         // A tile server of another origin that sends no CORS headers answers opaquely: its tiles are shown, not kept.
-        plugins: [keepOnlyPictures(MaxTileBytes)],
+        plugins: [keepOnlyPictures],
       },
     },
     {
@@ -85,7 +81,7 @@ export function runtimeCaching(mapTileUrl: string): RuntimeCaching[] {
       options: {
         cacheName: 'pictures',
         expiration: { maxEntries: 300, maxAgeSeconds: 30 * DAY_S, purgeOnQuotaError: true },
-        plugins: [keepOnlyPictures(MaxPictureBytes)],
+        plugins: [keepOnlyPictures],
       },
     },
   ];
