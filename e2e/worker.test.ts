@@ -11,6 +11,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appPerTest } from './harness';
 import { plainTour } from './catalogue';
+import { WorkerCaches } from '../src/platform/workerCaches.ts';
 import { buildApp, serveBuild, type Served } from '../scripts/measure/serveBuild.ts';
 
 const openFresh = appPerTest();
@@ -140,6 +141,6 @@ describe('after a walk', () => {
     expect(pictures.asked).toContain('/hero.svg');
     expect(kept.filter((answer) => answer.url.startsWith(pictures.origin))).toEqual([]);
     expect(tilesKept(kept).map((answer) => new URL(answer.url).pathname)).not.toContain(tiles.asked[0]);
-    expect(tilesKept(kept).every((answer) => answer.type === 'cors' && answer.cache === 'map-tiles')).toBe(true);
+    expect(tilesKept(kept).every((answer) => answer.type === 'cors' && answer.cache === WorkerCaches.tiles)).toBe(true);
   }, 60_000);
 });

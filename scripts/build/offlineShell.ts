@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { RuntimeCaching } from 'workbox-build';
+import { WorkerCaches } from '../../src/platform/workerCaches.ts';
 
 const DAY_S = 24 * 60 * 60;
 
@@ -68,7 +69,7 @@ export function runtimeCaching(mapTileUrl: string): RuntimeCaching[] {
       urlPattern: tilePattern(mapTileUrl),
       handler: 'CacheFirst',
       options: {
-        cacheName: 'map-tiles',
+        cacheName: WorkerCaches.tiles,
         expiration: { maxEntries: 1500, maxAgeSeconds: 30 * DAY_S, purgeOnQuotaError: true },
         // A tile server of another origin that sends no CORS headers answers opaquely: its tiles are shown, not kept.
         plugins: [keepOnlyPictures],
@@ -79,7 +80,7 @@ export function runtimeCaching(mapTileUrl: string): RuntimeCaching[] {
       urlPattern: ({ request }) => request.destination === 'image',
       handler: 'StaleWhileRevalidate',
       options: {
-        cacheName: 'pictures',
+        cacheName: WorkerCaches.pictures,
         expiration: { maxEntries: 300, maxAgeSeconds: 30 * DAY_S, purgeOnQuotaError: true },
         plugins: [keepOnlyPictures],
       },
