@@ -29,11 +29,13 @@ function parsed(address: unknown, base?: string): URL | undefined {
   }
 }
 
-/** The origins in force for this page: its own, and the installation's picture sources. */
+let inForce: PictureOrigins | undefined;
+
+/** The origins in force for this page: its own, and the installation's picture sources (read once: every picture asks). */
 export function pictureOrigins(): PictureOrigins {
   // Outside a page (the pure modules' tests in Node) paths are judged by their form alone.
-  const own = globalThis.location?.origin ?? 'http://localhost';
-  return { own, configured: pictureSources(settings), cors: settings.corsOrigins };
+  inForce ??= { own: globalThis.location?.origin ?? 'http://localhost', configured: pictureSources(settings), cors: settings.corsOrigins };
+  return inForce;
 }
 
 /** A picture address the app will load: a path or address of its own origin, or one of a configured source. */
