@@ -3,12 +3,17 @@
 // pictures and map tiles kept as they are seen. Database answers are never
 // kept here: they are POST requests, which no route below takes, and the
 // catalogue has its own copy on the device.
+//
+// Only answers whose size the browser can count are kept: an opaque one (another
+// origin, asked without CORS) is charged megabytes against the quota that the
+// device copy shares, and may be an error page for all anyone can tell.
 import { readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { RuntimeCaching } from 'workbox-build';
+import { WorkerCaches } from '../../src/platform/workerCaches.ts';
 
 const DAY_S = 24 * 60 * 60;
 
@@ -22,6 +27,41 @@ export function tilePattern(template: string): RegExp {
   return new RegExp(template.startsWith('/') && !template.startsWith('//') ? `^[^?#]*?//[^/]+${escaped}$` : `^${escaped}$`, 'i');
 }
 
+/** Largest picture or tile kept, in bytes; written into `keepOnlyPictures` as a number, which its test holds to this. */
+export const MaxKeptBytes = 5 * 1024 * 1024;
+
+/** A Workbox plugin that lets through only a picture of known size: status 200, an image type, at most `MaxKeptBytes`. */
+export interface KeepRule {
+  cacheWillUpdate(param: { response: Response }): Promise<Response | null>;
+}
+
+// Workbox writes this object into the worker as source text and admits no property
+// but its callbacks: the function must not reach outside itself, so the cap is written
+// in (and as a function expression, since a method's shorthand would not read back).
+export const keepOnlyPictures: KeepRule = {
+  cacheWillUpdate: async function ({ response }) {
+    const maxBytes = 5 * 1024 * 1024;
+    // Status 0 (opaque), errors and partial answers go; so does the page a host answers for a missing file.
+    if (response.status !== 200 || !/^image\//i.test(response.headers.get('content-type') ?? '')) return null;
+    const declared = response.headers.get('content-length');
+    if (declared !== null) return Number(declared) <= maxBytes ? response : null;
+    // No declared length: count the body, and stop reading at the cap.
+    const reader = response.clone().body?.getReader();
+    let size = 0;
+    while (reader) {
+      const { done, value } = await reader.read();
+      if (done) return size > 0 ? response : null;
+      size += value.byteLength;
+      if (size > maxBytes) {
+        // Not awaited: a copy's cancel settles only once the page's own body is done with too.
+        void reader.cancel();
+        return null;
+      }
+    }
+    return null;
+  },
+};
+
 export function runtimeCaching(mapTileUrl: string): RuntimeCaching[] {
   return [
     {
@@ -29,10 +69,10 @@ export function runtimeCaching(mapTileUrl: string): RuntimeCaching[] {
       urlPattern: tilePattern(mapTileUrl),
       handler: 'CacheFirst',
       options: {
-        cacheName: 'map-tiles',
+        cacheName: WorkerCaches.tiles,
         expiration: { maxEntries: 1500, maxAgeSeconds: 30 * DAY_S, purgeOnQuotaError: true },
-        // 0: a tile server of another origin answers the map's requests opaquely.
-        cacheableResponse: { statuses: [0, 200] },
+        // A tile server of another origin that sends no CORS headers answers opaquely: its tiles are shown, not kept.
+        plugins: [keepOnlyPictures],
       },
     },
     {
@@ -40,10 +80,9 @@ export function runtimeCaching(mapTileUrl: string): RuntimeCaching[] {
       urlPattern: ({ request }) => request.destination === 'image',
       handler: 'StaleWhileRevalidate',
       options: {
-        cacheName: 'pictures',
-        // An opaque answer (a picture of another origin) counts large against the quota: few entries.
+        cacheName: WorkerCaches.pictures,
         expiration: { maxEntries: 300, maxAgeSeconds: 30 * DAY_S, purgeOnQuotaError: true },
-        cacheableResponse: { statuses: [0, 200] },
+        plugins: [keepOnlyPictures],
       },
     },
   ];

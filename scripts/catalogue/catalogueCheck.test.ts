@@ -79,6 +79,9 @@ describe('one planted fault per rule', () => {
     ['a picture address of another scheme', (c) => {
       tour(c, 3).images = ['data:image/png;base64,AAAA'];
     }, [['warning', 'tour 3', 'images[0]']]],
+    ['a picture address of an origin the policy does not name', (c) => {
+      tour(c, 3).images = ['https://cdn.example.org/tour-3.png'];
+    }, [['warning', 'tour 3', 'images[0]']]],
     ['a picture address over plain http', (c) => {
       tour(c, 3).images = ['http://pictures.example.org/a.png'];
     }, [['warning', 'tour 3', 'images[0]']]],

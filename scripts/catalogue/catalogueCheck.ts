@@ -129,7 +129,7 @@ export function checkCatalogue(records: CatalogueRecords, richText: RichTextChec
       case 'picture':
         if (!isText(value)) return wrong();
         // An empty address shows the placeholder on purpose.
-        if (value !== '' && !isPictureAddress(value)) add('warning', record, field, `${shown(value)} is neither an https address, one of the installation's picture origins, nor a path of the app's own origin`);
+        if (value !== '' && !isPictureAddress(value)) add('warning', record, field, `${shown(value)} is neither an address of the app's own origin nor of one the installation's picture settings name: the app shows the placeholder`);
         return;
       case 'web address':
         if (!isText(value)) return wrong();

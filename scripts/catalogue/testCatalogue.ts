@@ -8,7 +8,7 @@ const artwork = (id: number, extra: Doc = {}): Doc => ({
   title: `Work ${id}`,
   artistsNames: ['Ada Maker'],
   contentHtml: '<p>About <em>the work</em>, with <a href="https://example.org/more">more</a>.</p>',
-  images: [`/img/${id}-1`, `https://cdn.example.org/${id}-2.png`],
+  images: [`/img/${id}-1`, `/img/${id}-2.png`],
   latitude: 42.3744,
   longitude: '-71.1169',
   relatedLinks: [{ url: 'https://example.org/video', title: 'Watch', thumbnail: ['/img/link'], linkType: 'VIDEO' }],
@@ -36,7 +36,7 @@ export function cleanCatalogue(): CatalogueRecords {
     tours: [
       {
         id: 3, sort: 1, title: 'Walk', description: '<p>Short.</p>', descriptionHtml: '<p>A <strong>short</strong> walk.</p>',
-        images: ['https://cdn.example.org/tour-3.png'], tourDetailShowIndex: true, artworkIds: [1002, 1001],
+        images: ['/img/tour-3.png'], tourDetailShowIndex: true, artworkIds: [1002, 1001],
       },
       { id: 105, sort: 2, title: 'All Artworks', images: [], tourDetailShowIndex: false, artworkIds: [1001, 1002] },
     ],

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
-import { isFailedDownload, reloadFailedDownloads } from './failedDownloads';
+import ScreenUnavailable from 'src/components/ScreenUnavailable.vue';
+import { isFailedDownload, loadAfresh, reloadFailedDownloads } from './failedDownloads';
 import { NotFoundRoute } from './names';
 
 const Screen = { render: () => null };
@@ -43,6 +44,29 @@ describe('a screen whose code fails to download', () => {
     await router.push('/lazy').catch(() => undefined);
     expect(reload).not.toHaveBeenCalled();
     expect(console.error).toHaveBeenLastCalledWith('The screen at /lazy could not be downloaded', downloadFailure);
+  });
+
+  it.each([
+    ['/lazy#frag', '/lazy#frag'],
+    ['/lazy#frag', '/lazy#other'],
+    ['/lazy', '/lazy#frag'],
+  ])('is loaded afresh once for %s, and not again for %s when the load left the page in place', async (first, second) => {
+    const { router, reload } = appRouter(failing);
+    await router.push(first).catch(() => undefined);
+    await router.push(second).catch(() => undefined);
+    expect(reload).toHaveBeenCalledExactlyOnceWith(first);
+  });
+
+  it.each(['/lazy', '/lazy#frag'])('at %s, once loaded afresh, shows the screen that says so, at its address, and keeps the mark', async (path) => {
+    await appRouter(failing).router.push(path).catch(() => undefined);
+    const { router, reload } = appRouter(failing);
+    await router.push(path).catch(() => undefined);
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(path));
+    expect(router.currentRoute.value.matched.at(-1)?.components?.default).toBe(ScreenUnavailable);
+    // Its Try again loads the page once more: that one shows the screen again, without a reload of its own.
+    const again = appRouter(failing);
+    await again.router.push(path).catch(() => undefined);
+    expect([reload, again.reload].flatMap((r) => r.mock.calls)).toEqual([]);
   });
 
   it('is loaded afresh again after a later success at the same address', async () => {
@@ -105,4 +129,30 @@ it.each([
   ['Cannot read properties of undefined', false],
 ])('%s counts as a failed download: %s', (message, expected) => {
   expect(isFailedDownload(new TypeError(message))).toBe(expected);
+});
+
+describe('a fresh load', () => {
+  function place(href: string) {
+    return { href, assign: vi.fn(), reload: vi.fn(), state: { back: null }, replaceState: vi.fn() };
+  }
+
+  it.each([
+    ['another path', 'http://app/tours', '/map/3', 'assign'],
+    ['another query', 'http://app/tours#a', '/tours?x=1#a', 'assign'],
+    ['the same address', 'http://app/tours', '/tours', 'reload'],
+    ['the same address and fragment, which assigning would only scroll to', 'http://app/tours#frag', '/tours#frag', 'reload'],
+    ['another fragment only', 'http://app/tours', '/tours#frag', 'reload'],
+  ])('to %s is made by %s', (_, href, address, how) => {
+    const at = place(href);
+    loadAfresh(address, at, at);
+    if (how === 'assign') {
+      expect(at.assign).toHaveBeenCalledExactlyOnceWith(address);
+      expect(at.reload).not.toHaveBeenCalled();
+    } else {
+      // The address put in place first, with the router's own state kept.
+      expect(at.replaceState).toHaveBeenCalledExactlyOnceWith(at.state, '', address);
+      expect(at.reload).toHaveBeenCalledOnce();
+      expect(at.assign).not.toHaveBeenCalled();
+    }
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, sourceOf, type PolicySettings } from './csp';
+import { contentSecurityPolicy, pictureSources, sourceMatches, sourceOf, type PolicySettings } from './csp';
 
 const demo: PolicySettings = {
   firestoreEmulator: 'origin',
@@ -69,5 +69,31 @@ describe('content security policy', () => {
 
   it.each(['//cdn.example/x', 'javascript:alert(1)', 'ftp://files.example/x'])('refuses to name %s', (address) => {
     expect(() => sourceOf(address)).toThrow();
+  });
+});
+
+describe('the origins pictures come from', () => {
+  it.each([
+    ['the demo: none but its own', demo, []],
+    ['production', production, ['https://firebasestorage.googleapis.com', 'https://media.tervale.example', 'https://*.tile.example.org']],
+  ])('%s', (_, settings, sources) => {
+    expect(pictureSources(settings)).toEqual(sources);
+  });
+
+  it.each([
+    ['https://media.example', 'https://media.example', true],
+    ['https://media.example', 'http://media.example', false],
+    ['https://media.example', 'https://media.example:8443', false],
+    ['https://*.tile.example.org', 'https://a.tile.example.org', true],
+    ['https://*.tile.example.org', 'https://a.b.tile.example.org', true],
+    ['https://*.tile.example.org', 'https://*.tile.example.org', true],
+    ['https://*.tile.example.org', 'https://tile.example.org', false],
+    ['https://*.tile.example.org', 'https://evil-tile.example.org', false],
+    ['https://*.tile.example.org', 'http://a.tile.example.org', false],
+    ['https://*.tile.example.org', 'https://a.tile.example.org:8443', false],
+    ['https://*.tile.example.org', 'https://a.tile.example.org.evil.example', false],
+    ["'self'", 'https://app.example', false],
+  ])('%s names %s: %s', (source, origin, named) => {
+    expect(sourceMatches(source, origin)).toBe(named);
   });
 });

@@ -18,6 +18,22 @@ export function sourceOf(address: string): string {
   return `${match[1]!.toLowerCase()}://${host.toLowerCase()}`;
 }
 
+/** Whether a policy's source names an origin (or a tile template's source): exactly, or by a "*." sub-domain. */
+export function sourceMatches(source: string, origin: string): boolean {
+  if (source === origin) return true;
+  const wildcard = /^(https?:\/\/)\*(\.[^/:]+)$/.exec(source);
+  if (!wildcard) return false;
+  const [, scheme, domain] = wildcard as unknown as [string, string, string];
+  const host = origin.slice(scheme.length, -domain.length);
+  return origin.startsWith(scheme) && origin.endsWith(domain) && /^[a-z0-9-]+(\.[a-z0-9-]+)*$/.test(host);
+}
+
+/** The origins pictures come from besides the page's own: the installation's storage, pictures and map tiles. */
+export function pictureSources(settings: Omit<PolicySettings, 'firestoreEmulator'>): string[] {
+  const addresses = [settings.storageBase, settings.toursHeroImage, settings.endOfTourImage, settings.mapTileUrl];
+  return [...new Set(addresses.filter((address) => address !== '').map(sourceOf))].filter((source) => source !== "'self'");
+}
+
 function unique(sources: string[]): string {
   return [...new Set(sources)].join(' ');
 }
@@ -26,9 +42,7 @@ export function contentSecurityPolicy(settings: PolicySettings, delivery: Policy
   const emulator = settings.firestoreEmulator;
   const database =
     emulator === 'origin' ? "'self'" : emulator ? `http://${emulator.host}:${emulator.port}` : FIRESTORE;
-  const pictures = [settings.storageBase, settings.toursHeroImage, settings.endOfTourImage, settings.mapTileUrl]
-    .filter((address) => address !== '')
-    .map(sourceOf);
+  const pictures = pictureSources(settings);
   const directives: [string, string][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'"],

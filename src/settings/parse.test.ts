@@ -61,6 +61,8 @@ describe('parseSettings', () => {
     ['VITE_MAPS_API_KEY', undefined, { mapsApiKey: '' }],
     ['VITE_STORAGE_BASE', '/demo-storage//', { storageBase: '/demo-storage' }],
     ['VITE_LANDING_EXTERNAL_URL', 'http://example.org/art', { landingExternalUrl: 'http://example.org/art' }],
+    ['VITE_CORS_ORIGINS', undefined, { corsOrigins: [] }],
+    ['VITE_CORS_ORIGINS', ' HTTPS://Storage.Example,https://*.tiles.example  http://127.0.0.1:9199 ', { corsOrigins: ['https://storage.example', 'https://*.tiles.example', 'http://127.0.0.1:9199'] }],
     // A development set of blanks is no set.
     ['VITE_FIREBASE_DEV_API_KEY', '  ', { firebaseDev: null }],
   ])('%s = %j is taken', (name, value, expected) => {
@@ -114,6 +116,10 @@ describe('parseSettings', () => {
     ['VITE_MAP_TILE_URL', 'https://tiles.example.org/{z}/{y}.png', 'VITE_MAP_TILE_URL must be'],
     ['VITE_MAP_TILE_URL', 'tiles/{z}/{x}/{y}.png', 'VITE_MAP_TILE_URL must be'],
     ['VITE_MAP_TILE_URL', 'https://tiles.example.org/{z}/{x}/{y}.png x', 'VITE_MAP_TILE_URL must be'],
+    ['VITE_CORS_ORIGINS', 'https://storage.example/pictures', 'VITE_CORS_ORIGINS must list origins'],
+    ['VITE_CORS_ORIGINS', 'storage.example', 'VITE_CORS_ORIGINS must list origins'],
+    ['VITE_CORS_ORIGINS', 'https://*', 'VITE_CORS_ORIGINS must list origins'],
+    ['VITE_CORS_ORIGINS', 'https://a.*.example', 'VITE_CORS_ORIGINS must list origins'],
   ])('%s = %j is refused, naming the variable', (name, value, problem) => {
     const problems = problemsOf({ ...valid, [name]: value });
     expect(problems.some((p) => p.startsWith(problem))).toBe(true);

@@ -33,6 +33,8 @@ export interface Settings {
   mapTileUrl: string;
   /** Credit line shown on the web map (plain text). */
   mapTileAttribution: string;
+  /** Origins of pictures and tiles whose servers send CORS headers ("https://*.example" for sub-domains). */
+  corsOrigins: string[];
 }
 
 export type Env = Record<string, string | undefined>;
@@ -128,6 +130,7 @@ export function parseSettings(env: Env): Settings {
     campusCenter,
     mapTileUrl: tileAddress('VITE_MAP_TILE_URL'),
     mapTileAttribution: text('VITE_MAP_TILE_ATTRIBUTION', ''),
+    corsOrigins: originList('VITE_CORS_ORIGINS'),
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
@@ -139,6 +142,15 @@ export function parseSettings(env: Env): Settings {
       problems.push(`${name} must be a path or an http(s) address containing {z}, {x} and {y}`);
     }
     return value;
+  }
+
+  // Origins only, as a policy names them: a path or a stray character would never match one.
+  function originList(name: string): string[] {
+    const origins = text(name, '').toLowerCase().split(/[\s,]+/).filter((origin) => origin !== '');
+    if (!origins.every((origin) => /^https?:\/\/(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/.test(origin))) {
+      problems.push(`${name} must list origins such as https://storage.example or https://*.tiles.example, separated by spaces`);
+    }
+    return origins;
   }
 
   // Only http(s) pages: the address ends up in a link's href.

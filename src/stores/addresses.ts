@@ -2,11 +2,17 @@
 // the app means to load or open get through. The decision is made on the
 // parsed address, the way the browser will read it.
 import { settings } from 'src/settings';
+import { pictureSources, sourceMatches, sourceOf } from 'src/settings/csp';
 
-/** Where pictures may come from besides any https address: the app's own origin and the installation's picture origins. */
+/**
+ * Where pictures may come from: the app's own origin and the sources that the page's
+ * policy names for them (so a picture the policy would block gets the placeholder
+ * instead), and which of those servers send CORS headers.
+ */
 export interface PictureOrigins {
   own: string;
   configured: readonly string[];
+  cors: readonly string[];
 }
 
 // Browsers drop tabs and line breaks from an address and read "\" as "/", so
@@ -23,25 +29,37 @@ function parsed(address: unknown, base?: string): URL | undefined {
   }
 }
 
-function originOf(address: string): string | undefined {
-  return WebScheme.test(address) ? parsed(address)?.origin : undefined;
-}
+let inForce: PictureOrigins | undefined;
 
-/** The origins in force for this page: its own, and those of the installation's storage and pictures. */
+/** The origins in force for this page: its own, and the installation's picture sources (read once: every picture asks). */
 export function pictureOrigins(): PictureOrigins {
-  const configured = [settings.storageBase, settings.toursHeroImage, settings.endOfTourImage].map(originOf);
   // Outside a page (the pure modules' tests in Node) paths are judged by their form alone.
-  const own = globalThis.location?.origin ?? 'http://localhost';
-  return { own, configured: configured.filter((origin) => origin !== undefined) };
+  inForce ??= { own: globalThis.location?.origin ?? 'http://localhost', configured: pictureSources(settings), cors: settings.corsOrigins };
+  return inForce;
 }
 
-/** A picture address the app will load: a path of its own origin, an https address, or one of a configured origin. */
+/** A picture address the app will load: a path or address of its own origin, or one of a configured source. */
 export function isPictureAddress(address: unknown, origins: PictureOrigins = pictureOrigins()): address is string {
   if (typeof address !== 'string') return false;
   if (address.startsWith('/')) return parsed(address, origins.own)?.origin === origins.own;
-  if (!WebScheme.test(address)) return false;
-  const url = parsed(address);
-  return url !== undefined && (url.protocol === 'https:' || url.origin === origins.own || origins.configured.includes(url.origin));
+  const url = WebScheme.test(address) ? parsed(address) : undefined;
+  return url !== undefined && (url.origin === origins.own || origins.configured.some((source) => sourceMatches(source, url.origin)));
+}
+
+/**
+ * How to ask for a picture or a tile template of another origin: with CORS where its
+ * server sends the headers, so the answer is readable and the offline worker may keep
+ * it; plainly otherwise (asked with CORS, a server without the headers shows nothing).
+ */
+export function crossOriginOf(address: string, origins: PictureOrigins = pictureOrigins()): 'anonymous' | undefined {
+  if (!WebScheme.test(address)) return undefined;
+  let source: string;
+  try {
+    source = sourceOf(address);
+  } catch {
+    return undefined;
+  }
+  return source !== origins.own && origins.cors.some((cors) => sourceMatches(cors, source)) ? 'anonymous' : undefined;
 }
 
 /** An address a link may open: http or https only. */

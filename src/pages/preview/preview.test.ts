@@ -7,8 +7,9 @@ import { placeholderImage } from 'src/components/images';
 
 describe('the viewer request', () => {
   it('takes the pictures from the installation\'s storage base', () => {
-    const { images } = previewRequest(artworkImageRecords, '1003', '0', 'https://storage.example/bucket');
-    expect(images).toEqual([{ url: 'https://storage.example/bucket/arts/artworks/1003/1003-1', title: 'Quiet Arc' }]);
+    // A base of the app's own server: one of another origin is admitted only when the policy names it.
+    const { images } = previewRequest(artworkImageRecords, '1003', '0', '/pictures/bucket');
+    expect(images).toEqual([{ url: '/pictures/bucket/arts/artworks/1003/1003-1', title: 'Quiet Arc' }]);
   });
 
   it('shows the placeholder for an address the app must not load', () => {

@@ -6,6 +6,7 @@ import L from 'leaflet';
 // time, which the build's unused-rule pass cannot see.
 import leafletCss from 'leaflet/dist/leaflet.css?inline';
 import { settings } from 'src/settings';
+import { crossOriginOf } from 'src/stores/addresses';
 import type { CreateMapView, MapView, MarkerSpec } from './types';
 
 const views = new Map<string, L.Map>();
@@ -68,6 +69,8 @@ export const createLeafletMapView: CreateMapView = async (options) => {
     attribution: asText(settings.mapTileAttribution),
     minZoom: Zoom.min,
     maxZoom: Zoom.max,
+    // With CORS where the tile server sends the headers, so the offline worker can keep its tiles.
+    crossOrigin: crossOriginOf(settings.mapTileUrl) ?? false,
   }).addTo(map);
 
   const markers = new Map<string, L.Marker>();
