@@ -46,14 +46,14 @@ describe('the app on an imported catalogue', () => {
     for (const title of ['Bells and Stones', 'Indoors', 'All Artworks']) await page.getByRole('button', { name: title }).waitFor();
   });
 
-  it("lists a tour's stops in walking order, numbered, with their notes", async () => {
+  it("lists a tour's stops in walking order, numbered, with their notes and the walk from the one before", async () => {
     const { page } = await open('/tours/tourItems/7');
     await page.getByRole('heading', { level: 1, name: 'Bells and Stones' }).waitFor();
     await page.locator('.list-card-row').nth(1).waitFor();
     const rows = await page.locator('.list-card-row').allInnerTexts();
     expect(rows.map((r) => r.replace(/\s+/g, ' ').trim())).toEqual([
       expect.stringMatching(/^1\.? ?Harbour Bell Ines Calder Start at the library steps\.$/),
-      expect.stringMatching(/^2\.? ?Quiet Line Mara Olsen$/),
+      expect.stringMatching(/^2\.? ?Quiet Line Mara Olsen From the last stop: \d+ m · 1 min walk$/),
     ]);
   });
 
