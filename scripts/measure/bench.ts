@@ -12,6 +12,7 @@ import { writeScaledCatalogue } from '../catalogue/scaleCatalogue.ts';
 import { BROWSER_ARGS, codeBytes, control, databaseRequests, KiB, landingShown, phone, PHONE, SCREEN_WAIT_MS, settle, tapUntil, type BenchRun } from './benchBrowser.ts';
 import { measureScale } from './benchScale.ts';
 import { benchOffline } from './benchOffline.ts';
+import { benchTileCrawl } from './benchTiles.ts';
 import { rankNearby } from '../../src/stores/nearby.ts';
 import type { Artwork, GeoLocation } from '../../src/stores/records.ts';
 
@@ -115,6 +116,7 @@ async function demoRoad(run: BenchRun): Promise<void> {
   run.put('tap: marker → card shown', markerTap, 'ms');
   await context.close();
   await benchOffline(run.browser, served, run.put);
+  await benchTileCrawl(served, run);
 
   for (const [name, ms] of Object.entries(nearbyTimings())) run.put(`${name} (median)`, ms, 'ms', 3);
 

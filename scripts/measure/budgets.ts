@@ -11,6 +11,8 @@ export interface BenchFigures {
   tenfoldMarkersPlacedMs?: number;
   /** At ten times the demo catalogue: a marker tap until its card shows. */
   tenfoldMarkerTapMs?: number;
+  /** The slowest page or database answer while new map tiles are drawn. */
+  tileCrawlAnswerMs?: number;
   /** Errors no code caught, over every catalogue size measured. */
   uncaughtErrors?: number;
 }
@@ -35,6 +37,7 @@ export function checkBudgets(f: BenchFigures): BudgetResult[] {
     ['queries on reload', f.reloadQueries, 0, String],
     ['10× map: markers placed', f.tenfoldMarkersPlacedMs, 2000, (v) => `${Math.round(v)} ms`],
     ['10× map: tap → card', f.tenfoldMarkerTapMs, 100, (v) => `${Math.round(v)} ms`],
+    ['tile crawl: answers', f.tileCrawlAnswerMs, 50, (v) => `${Math.round(v)} ms`],
     ['uncaught errors', f.uncaughtErrors, 0, String],
   ];
   return rows.map(([name, value, limit, show]) => ({
