@@ -8,6 +8,7 @@ import { median, medianRunMs } from './budgets.ts';
 import { KiB, landingShown, phone, SCREEN_WAIT_MS, settle, type BenchRun, type Phone } from './benchBrowser.ts';
 import { readCatalogue, scaleCatalogue, writeScaledCatalogue, type CatalogueFiles } from '../catalogue/scaleCatalogue.ts';
 import { demoCatalogue } from './serveBuild.ts';
+import { encodeList } from '../../src/stores/cacheEncoding.ts';
 
 export const SCALE_FACTORS = [1, 10, 50] as const;
 const MARKER_TAPS = 5;
@@ -80,7 +81,7 @@ function cacheNeededChars(catalogue: CatalogueFiles): number {
     ...tour,
     tourItemsData: Object.values(catalogue.artsTourItems).filter((item) => item.tourId === tour.id),
   }));
-  const entry = (key: string, list: unknown[]) => key.length + '__q_objt|'.length + JSON.stringify(list).length;
+  const entry = (key: string, list: unknown[]) => key.length + '__q_objt|'.length + JSON.stringify(encodeList(list)).length;
   return entry('tours', tours) + entry('allArtworks', Object.values(catalogue.artsArtworks)) + entry('geoLocations', Object.values(catalogue.artsGeoLocations));
 }
 
@@ -268,5 +269,8 @@ export async function measureScale(run: BenchRun): Promise<void> {
   };
   run.figures.tenfoldMarkersPlacedMs = at(10).markersPlaced;
   run.figures.tenfoldMarkerTapMs = at(10).markerTap;
+  run.figures.fiftyfoldCacheShare = at(50).cacheShare;
+  run.figures.fiftyfoldReloadMs = at(50).reload;
+  run.figures.onefoldReloadMs = at(1).reload;
   run.figures.uncaughtErrors = sizes.reduce((sum, s) => sum + (s.figures.uncaught ?? 0), 0);
 }

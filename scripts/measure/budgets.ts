@@ -13,6 +13,11 @@ export interface BenchFigures {
   tenfoldMarkersPlacedMs?: number;
   /** At ten times the demo catalogue: a marker tap until its card shows. */
   tenfoldMarkerTapMs?: number;
+  /** At fifty times the demo catalogue: what the session cache needs, in % of the storage's quota. */
+  fiftyfoldCacheShare?: number;
+  /** A reload, at fifty times and at the demo catalogue. */
+  fiftyfoldReloadMs?: number;
+  onefoldReloadMs?: number;
   /** The slowest page or database answer while new map tiles are drawn. */
   tileCrawlAnswerMs?: number;
   /** Errors no code caught, over every catalogue size measured. */
@@ -40,6 +45,8 @@ export function checkBudgets(f: BenchFigures): BudgetResult[] {
     ['queries on reload', f.reloadQueries, 0, String],
     ['10× map: markers placed', f.tenfoldMarkersPlacedMs, 2000, (v) => `${Math.round(v)} ms`],
     ['10× map: tap → card', f.tenfoldMarkerTapMs, 100, (v) => `${Math.round(v)} ms`],
+    ['50× session cache', f.fiftyfoldCacheShare, 100, (v) => `${Math.round(v)} % of quota`],
+    ['50× reload', f.fiftyfoldReloadMs, f.onefoldReloadMs === undefined ? undefined : 2 * f.onefoldReloadMs, (v) => `${Math.round(v)} ms`],
     ['tile crawl: answers', f.tileCrawlAnswerMs, 50, (v) => `${Math.round(v)} ms`],
     ['uncaught errors', f.uncaughtErrors, 0, String],
   ];

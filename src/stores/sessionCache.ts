@@ -4,6 +4,7 @@
 // used, and the load that follows reads the database and overwrites it. A
 // record the screens cannot show is left out, and the rest is used.
 import { readEntry, StorageUnavailable, UnreadableEntry, writeEntry } from 'src/platform/sessionStorage';
+import { decodeList, encodeList } from './cacheEncoding';
 import { CatalogueLists, showableRecords, type CatalogueList } from './shapes';
 
 export type CacheKey = CatalogueList;
@@ -20,7 +21,7 @@ function reportOnce(what: string, detail: unknown): void {
 export function readCachedList<T>(key: CacheKey): T[] | null {
   let value: unknown;
   try {
-    value = readEntry(key);
+    value = decodeList(readEntry(key));
   } catch (error) {
     if (error instanceof StorageUnavailable) {
       reportOnce('Session cache unavailable:', error.reason);
@@ -52,7 +53,7 @@ function unreadableLine(key: CacheKey): string {
 export function writeCachedList(key: CacheKey, list: readonly unknown[]): void {
   if (list.length === 0) return;
   try {
-    writeEntry(key, list);
+    writeEntry(key, encodeList(list));
     // A later bad entry under this key is news again.
     reported.delete(unreadableLine(key));
   } catch (error) {

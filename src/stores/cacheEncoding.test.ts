@@ -1,0 +1,58 @@
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { readCatalogue, scaleCatalogue, type CatalogueFiles } from '../../scripts/catalogue/scaleCatalogue';
+import { decodeList, encodeList, PLAIN_LIMIT } from './cacheEncoding';
+
+const demo = readCatalogue(fileURLToPath(new URL('../../catalogue/data', import.meta.url)));
+
+/** The three lists as the store caches them: every tour with its stops, the artworks, the positions. */
+function cachedLists(catalogue: CatalogueFiles) {
+  const tours = Object.values(catalogue.artsTours).map((tour) => ({
+    ...tour,
+    tourItemsData: Object.values(catalogue.artsTourItems).filter((stop) => stop.tourId === tour.id),
+  }));
+  return { tours, allArtworks: Object.values(catalogue.artsArtworks), geoLocations: Object.values(catalogue.artsGeoLocations) };
+}
+
+// Through the storage's own text form, as the session cache keeps it.
+const stored = (list: unknown[], plainLimit?: number) => decodeList(JSON.parse(JSON.stringify(encodeList(list, plainLimit))));
+
+describe('the session cache encoding', () => {
+  it.each(Object.entries(cachedLists(demo)))('keeps the demo\'s %s as it is, and gives it back equal packed too', (_, list) => {
+    expect(encodeList(list)).toBe(list);
+    expect(stored(list, 0)).toEqual(list);
+  });
+
+  it('gives back a stop whose artwork copy differs from the artworks list with its own copy', () => {
+    const { tours, allArtworks } = cachedLists(demo);
+    const [tour] = tours;
+    const [stop, ...rest] = tour!.tourItemsData;
+    const own = { ...(stop!.artworkData as { id: number }), title: 'An older title' };
+    const changed = [{ ...tour, tourItemsData: [{ ...stop, artworkData: own }, ...rest] }, ...tours.slice(1)];
+    const back = stored(changed, 0) as typeof changed;
+    expect(back).toEqual(changed);
+    expect(back[0]!.tourItemsData[0]!.artworkData).toEqual(own);
+    expect(allArtworks.find((artwork) => artwork.id === own.id)?.title).not.toBe('An older title');
+  });
+
+  it('packs a list many times the demo\'s into a fraction of its text, and gives it back equal', () => {
+    const { tours } = cachedLists(scaleCatalogue(demo, 10));
+    const packed = encodeList(tours);
+    expect(JSON.stringify(tours).length).toBeGreaterThan(PLAIN_LIMIT);
+    expect(JSON.stringify(packed).length).toBeLessThan(JSON.stringify(tours).length / 4);
+    expect(stored(tours)).toEqual(tours);
+  });
+
+  it.each<[string, (text: string) => string]>([
+    ['cut short', (text) => text.slice(0, text.length / 2)],
+    ['with its characters changed', (text) => text.replace(/./gu, 'x')],
+  ])('gives back a packed list %s as it found it, so that it is refused', (_, spoil) => {
+    const packed = encodeList([{ id: 3, title: 'River Walk' }], 0) as { text: string };
+    const spoilt = { ...packed, text: spoil(packed.text) };
+    expect(decodeList(spoilt)).toBe(spoilt);
+  });
+
+  it.each([[[{ id: 3 }]], [{ id: 3 }], ['text'], [undefined]])('gives back %j, which is no packed list, as it is', (value) => {
+    expect(decodeList(value)).toBe(value);
+  });
+});

@@ -1,0 +1,85 @@
+// How a list is kept in the session cache. A small list is kept as it is: it
+// fits, and it stays readable by earlier versions of the app. A large one (a
+// catalogue many times the demo's) would not fit the storage's few megabytes
+// as text: it is kept deflated, fifteen bits to a character, since the storage
+// holds text, not bytes.
+import { deflateSync, inflateSync, strFromU8, strToU8 } from 'fflate';
+
+/** Lists whose text is at most this many characters are kept as they are. */
+export const PLAIN_LIMIT = 256 * 1024;
+
+const PACKED = 'deflate-raw/15';
+
+/** A deflated list: `bytes` of deflate output, packed into the characters of `text`. */
+export interface PackedList {
+  packed: typeof PACKED;
+  bytes: number;
+  text: string;
+}
+
+const BITS = 15;
+// Above the control characters: they would each take six characters in the stored text.
+const OFFSET = 0x20;
+
+function bytesToText(bytes: Uint8Array): string {
+  const codes = new Uint16Array(Math.ceil((bytes.length * 8) / BITS));
+  let buffer = 0;
+  let held = 0;
+  let at = 0;
+  for (const byte of bytes) {
+    buffer = ((buffer << 8) | byte) & 0xffffff;
+    held += 8;
+    if (held >= BITS) {
+      held -= BITS;
+      codes[at++] = ((buffer >>> held) & 0x7fff) + OFFSET;
+    }
+  }
+  if (held > 0) codes[at] = ((buffer << (BITS - held)) & 0x7fff) + OFFSET;
+  let text = '';
+  // In slices: a call takes only so many arguments.
+  for (let start = 0; start < codes.length; start += 8192) text += String.fromCharCode(...codes.subarray(start, start + 8192));
+  return text;
+}
+
+function textToBytes(text: string, length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let buffer = 0;
+  let held = 0;
+  let at = 0;
+  for (let i = 0; i < text.length && at < length; i++) {
+    buffer = ((buffer << BITS) | (text.charCodeAt(i) - OFFSET)) & 0xffffff;
+    held += BITS;
+    while (held >= 8 && at < length) {
+      held -= 8;
+      bytes[at++] = (buffer >>> held) & 0xff;
+    }
+  }
+  if (at < length) throw new Error('The packed list is shorter than it says');
+  return bytes;
+}
+
+const isPacked = (value: unknown): value is PackedList =>
+  typeof value === 'object' &&
+  value !== null &&
+  (value as PackedList).packed === PACKED &&
+  Number.isInteger((value as PackedList).bytes) &&
+  typeof (value as PackedList).text === 'string';
+
+/** The form in which `list` is stored: the list itself when small, else a packed list. */
+export function encodeList(list: readonly unknown[], plainLimit = PLAIN_LIMIT): readonly unknown[] | PackedList {
+  const json = JSON.stringify(list);
+  if (json.length <= plainLimit) return list;
+  // The fastest level: it already packs a catalogue about six times over.
+  const deflated = deflateSync(strToU8(json), { level: 1 });
+  return { packed: PACKED, bytes: deflated.length, text: bytesToText(deflated) };
+}
+
+/** The list a stored value holds; a value that is not a packed list, or one that does not unpack, is given back as it is. */
+export function decodeList(stored: unknown): unknown {
+  if (!isPacked(stored)) return stored;
+  try {
+    return JSON.parse(strFromU8(inflateSync(textToBytes(stored.text, stored.bytes)))) as unknown;
+  } catch {
+    return stored;
+  }
+}
