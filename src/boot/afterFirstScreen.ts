@@ -1,0 +1,47 @@
+// Work the first screen does not need (copies kept for later, the offline
+// worker) waits until that screen is drawn: on a phone's one thread it would
+// otherwise delay the start-up's reads or the mount. Outside a start-up it runs
+// at once.
+
+type Task = () => unknown;
+
+let waiting: Task[] | null = null;
+
+function run(task: Task): void {
+  try {
+    // A task that fails fails alone: it has reported its own failure, or the runtime does.
+    void Promise.resolve(task()).catch((error: unknown) => console.error(error));
+  } catch (error) {
+    console.error(error);
+  }
+}
+
+/** Holds the tasks given from now on until `firstScreenShown`. */
+export function holdUntilFirstScreen(): void {
+  waiting ??= [];
+}
+
+/** Runs `task` once the first screen is drawn, or now when it is drawn already or no start-up is under way. */
+export function afterFirstScreen(task: Task): void {
+  if (waiting) waiting.push(task);
+  else run(task);
+}
+
+/** The first screen is drawn (or will never be): the held tasks run, in the order given. */
+export function firstScreenShown(): void {
+  const tasks = waiting ?? [];
+  waiting = null;
+  tasks.forEach(run);
+}
+
+/** Calls `firstScreenShown` once the frame now being prepared has been drawn. */
+export function whenDrawn(): void {
+  requestAnimationFrame(() => setTimeout(firstScreenShown, 0));
+}
+
+/** `target` with its `write` held until the first screen is drawn; the promise it gives settles once the write has. */
+export function writesAfterFirstScreen<T extends { write: (...args: never[]) => Promise<void> }>(target: T): T {
+  const write = (...args: Parameters<T['write']>) =>
+    new Promise<void>((resolve, reject) => afterFirstScreen(() => target.write(...args).then(resolve, reject)));
+  return { ...target, write };
+}
