@@ -43,6 +43,15 @@ describe('the session cache encoding', () => {
     expect(stored(tours)).toEqual(tours);
   });
 
+  it('gives back text outside ASCII as it was, and each read records of its own', () => {
+    const list = [{ id: 1001, title: 'Café – “Tide” 🎨', artistsNames: ['Zoë Ångström'] }];
+    const packed = JSON.parse(JSON.stringify(encodeList(list, 0))) as unknown;
+    const [first, second] = [decodeList(packed), decodeList(packed)] as [typeof list, typeof list];
+    expect(first).toEqual(list);
+    expect(second).toEqual(list);
+    expect(second[0]).not.toBe(first[0]);
+  });
+
   it.each<[string, (text: string) => string]>([
     ['cut short', (text) => text.slice(0, text.length / 2)],
     ['with its characters changed', (text) => text.replace(/./gu, 'x')],

@@ -65,20 +65,39 @@ const isPacked = (value: unknown): value is PackedList =>
   Number.isInteger((value as PackedList).bytes) &&
   typeof (value as PackedList).text === 'string';
 
+// Text outside ASCII written as JSON escapes: the unpacked text then decodes and parses as
+// one byte a character, several times faster on a phone than two.
+const asAscii = (json: string) => json.replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+
 /** The form in which `list` is stored: the list itself when small, else a packed list. */
 export function encodeList(list: readonly unknown[], plainLimit = PLAIN_LIMIT): readonly unknown[] | PackedList {
   const json = JSON.stringify(list);
   if (json.length <= plainLimit) return list;
   // The fastest level: it already packs a catalogue about six times over.
-  const deflated = deflateSync(strToU8(json), { level: 1 });
+  const deflated = deflateSync(strToU8(asAscii(json)), { level: 1 });
   return { packed: PACKED, bytes: deflated.length, text: bytesToText(deflated) };
+}
+
+// The unpacked text of the last few packed lists read: a start-up reads the artworks twice
+// (the preload, then the main layout), and unpacking is most of the cost.
+const unpacked = new Map<string, string>();
+const UNPACKED_KEPT = 3;
+
+function unpack({ text, bytes }: PackedList): string {
+  let json = unpacked.get(text);
+  if (json === undefined) {
+    json = strFromU8(inflateSync(textToBytes(text, bytes)));
+    if (unpacked.size >= UNPACKED_KEPT) unpacked.delete(unpacked.keys().next().value!);
+    unpacked.set(text, json);
+  }
+  return json;
 }
 
 /** The list a stored value holds; a value that is not a packed list, or one that does not unpack, is given back as it is. */
 export function decodeList(stored: unknown): unknown {
   if (!isPacked(stored)) return stored;
   try {
-    return JSON.parse(strFromU8(inflateSync(textToBytes(stored.text, stored.bytes)))) as unknown;
+    return JSON.parse(unpack(stored)) as unknown;
   } catch {
     return stored;
   }
