@@ -73,8 +73,9 @@ const asAscii = (json: string) => json.replace(/[\u0080-\uffff]/g, (c) => `\\u${
 export function encodeList(list: readonly unknown[], plainLimit = PLAIN_LIMIT): readonly unknown[] | PackedList {
   const json = JSON.stringify(list);
   if (json.length <= plainLimit) return list;
-  // The fastest level: it already packs a catalogue about six times over.
-  const deflated = deflateSync(strToU8(asAscii(json)), { level: 1 });
+  // The default level: a little slower to pack than the fastest, but its output unpacks in about
+  // half the time, and a reload unpacks.
+  const deflated = deflateSync(strToU8(asAscii(json)), { level: 6 });
   return { packed: PACKED, bytes: deflated.length, text: bytesToText(deflated) };
 }
 
