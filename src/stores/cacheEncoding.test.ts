@@ -43,6 +43,16 @@ describe('the session cache encoding', () => {
     expect(stored(tours)).toEqual(tours);
   });
 
+  it('gives back stops without an artwork copy, or with one that is no record, as stored', () => {
+    const tours = [
+      { id: 3, tourItemsData: [{ id: '3-1003', artworkData: 7 }, { id: '3-1005' }, { id: '3-1040', artworkData: { id: 1040 } }] },
+      { id: 4 },
+      { id: 5, tourItemsData: 'none' },
+      { id: 105, tourItemsData: [{ id: '105-1040', artworkData: { id: 1040 } }] },
+    ];
+    expect(stored(tours, 0)).toEqual(tours);
+  });
+
   it('gives back text outside ASCII as it was, and each read records of its own', () => {
     const list = [{ id: 1001, title: 'Café – “Tide” 🎨', artistsNames: ['Zoë Ångström'] }];
     const packed = JSON.parse(JSON.stringify(encodeList(list, 0))) as unknown;

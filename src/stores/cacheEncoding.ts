@@ -65,14 +65,60 @@ const isPacked = (value: unknown): value is PackedList =>
   Number.isInteger((value as PackedList).bytes) &&
   typeof (value as PackedList).text === 'string';
 
+type Row = Record<string, unknown>;
+const isRow = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * A packed list's content: the list, with each stop's artwork copy (a tour's `tourItemsData[n].artworkData`)
+ * replaced by its place in `copies`, where each distinct copy is kept once; `lifted` names, tour by tour,
+ * the stops so replaced. Every tour holds copies of artworks that other tours hold too.
+ */
+interface Lifted {
+  list: unknown[];
+  copies: unknown[];
+  lifted: number[][];
+}
+
+function liftCopies(list: readonly unknown[]): Lifted {
+  const copies: unknown[] = [];
+  const places = new Map<string, number>();
+  const lifted: number[][] = [];
+  const lighter = list.map((tour, t) => {
+    lifted[t] = [];
+    if (!isRow(tour) || !Array.isArray(tour.tourItemsData)) return tour;
+    const tourItemsData = tour.tourItemsData.map((stop: unknown, s) => {
+      if (!isRow(stop) || !isRow(stop.artworkData)) return stop;
+      const text = JSON.stringify(stop.artworkData);
+      let place = places.get(text);
+      if (place === undefined) {
+        place = copies.push(stop.artworkData) - 1;
+        places.set(text, place);
+      }
+      lifted[t]!.push(s);
+      return { ...stop, artworkData: place };
+    });
+    return { ...tour, tourItemsData };
+  });
+  return { list: lighter, copies, lifted };
+}
+
+// Equal copies come back as one record: the screens only read them.
+function restoreCopies({ list, copies, lifted }: Lifted): unknown[] {
+  lifted.forEach((stops, t) => {
+    const items = (list[t] as Row).tourItemsData as Row[];
+    for (const s of stops) items[s]!.artworkData = copies[items[s]!.artworkData as number];
+  });
+  return list;
+}
+
 // Text outside ASCII written as JSON escapes: the unpacked text then decodes and parses as
 // one byte a character, several times faster on a phone than two.
 const asAscii = (json: string) => json.replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 
 /** The form in which `list` is stored: the list itself when small, else a packed list. */
 export function encodeList(list: readonly unknown[], plainLimit = PLAIN_LIMIT): readonly unknown[] | PackedList {
-  const json = JSON.stringify(list);
-  if (json.length <= plainLimit) return list;
+  if (JSON.stringify(list).length <= plainLimit) return list;
+  const json = JSON.stringify(liftCopies(list));
   // The default level: a little slower to pack than the fastest, but its output unpacks in about
   // half the time, and a reload unpacks.
   const deflated = deflateSync(strToU8(asAscii(json)), { level: 6 });
@@ -98,7 +144,7 @@ function unpack({ text, bytes }: PackedList): string {
 export function decodeList(stored: unknown): unknown {
   if (!isPacked(stored)) return stored;
   try {
-    return JSON.parse(unpack(stored)) as unknown;
+    return restoreCopies(JSON.parse(unpack(stored)) as Lifted);
   } catch {
     return stored;
   }
