@@ -32,7 +32,22 @@ describe('the session cache encoding', () => {
     const back = stored(changed, 0) as typeof changed;
     expect(back).toEqual(changed);
     expect(back[0]!.tourItemsData[0]!.artworkData).toEqual(own);
-    expect(allArtworks.find((artwork) => artwork.id === own.id)?.title).not.toBe('An older title');
+    // The artworks, packed after these tours, share the copies equal to theirs and keep their own record of this one.
+    const artworks = stored(allArtworks, 0) as typeof allArtworks;
+    expect(artworks).toEqual(allArtworks);
+    expect(artworks.find((artwork) => artwork.id === own.id)?.title).not.toBe('An older title');
+  });
+
+  it('refuses artworks that share the copies of a tours list other than the one read last', () => {
+    const { tours, allArtworks } = cachedLists(demo);
+    const packedTours = JSON.parse(JSON.stringify(encodeList(tours, 0))) as unknown;
+    const packedArtworks = JSON.parse(JSON.stringify(encodeList(allArtworks, 0))) as { copiesOf?: string };
+    expect(packedArtworks.copiesOf).toBeDefined();
+    expect(decodeList(packedTours)).toEqual(tours);
+    expect(decodeList(packedArtworks)).toEqual(allArtworks);
+    const otherTours = tours.map((tour) => ({ ...tour, note: 'read again' }));
+    decodeList(JSON.parse(JSON.stringify(encodeList(otherTours, 0))));
+    expect(decodeList(packedArtworks)).toBe(packedArtworks);
   });
 
   it('packs a list many times the demo\'s into a fraction of its text, and gives it back equal', () => {

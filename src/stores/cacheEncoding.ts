@@ -15,6 +15,8 @@ export interface PackedList {
   packed: typeof PACKED;
   bytes: number;
   text: string;
+  /** The fingerprint of the packed tours list whose copies this one shares. */
+  copiesOf?: string;
 }
 
 const BITS = 15;
@@ -71,15 +73,32 @@ const isRow = (value: unknown): value is Row => typeof value === 'object' && val
 /**
  * A packed list's content: the list, with each stop's artwork copy (a tour's `tourItemsData[n].artworkData`)
  * replaced by its place in `copies`, where each distinct copy is kept once; `lifted` names, tour by tour,
- * the stops so replaced. Every tour holds copies of artworks that other tours hold too.
+ * the stops so replaced. Every tour holds copies of artworks that other tours hold too. A list packed
+ * after a tours list (the artworks) names in `shared` the records equal to one of that list's copies,
+ * as [place in the list, place in the copies], and holds null there.
  */
 interface Lifted {
   list: unknown[];
   copies: unknown[];
   lifted: number[][];
+  shared: Array<[number, number]>;
 }
 
-function liftCopies(list: readonly unknown[]): Lifted {
+/** The copies of the tours list packed or unpacked last, known by its packed text's fingerprint. */
+interface Pool {
+  id: string;
+  copies: unknown[];
+  places?: Map<string, number>;
+}
+let pool: Pool | undefined;
+
+function fingerprint(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return `${text.length}:${(hash >>> 0).toString(36)}`;
+}
+
+function liftCopies(list: readonly unknown[]): { content: Lifted; places: Map<string, number> } {
   const copies: unknown[] = [];
   const places = new Map<string, number>();
   const lifted: number[][] = [];
@@ -99,15 +118,30 @@ function liftCopies(list: readonly unknown[]): Lifted {
     });
     return { ...tour, tourItemsData };
   });
-  return { list: lighter, copies, lifted };
+  return { content: { list: lighter, copies, lifted, shared: [] }, places };
+}
+
+/** `content` with the records equal to a copy of `from` left to it. */
+function share(content: Lifted, from: Pool): Lifted {
+  const places = (from.places ??= new Map(from.copies.map((copy, place) => [JSON.stringify(copy), place])));
+  const shared: Array<[number, number]> = [];
+  const list = content.list.map((record, at) => {
+    const place = isRow(record) ? places.get(JSON.stringify(record)) : undefined;
+    if (place === undefined) return record;
+    shared.push([at, place]);
+    return null;
+  });
+  return { ...content, list, shared };
 }
 
 // Equal copies come back as one record: the screens only read them.
-function restoreCopies({ list, copies, lifted }: Lifted): unknown[] {
+function restoreCopies({ list, copies, lifted, shared }: Lifted, from: Pool | undefined): unknown[] {
   lifted.forEach((stops, t) => {
+    if (stops.length === 0) return;
     const items = (list[t] as Row).tourItemsData as Row[];
     for (const s of stops) items[s]!.artworkData = copies[items[s]!.artworkData as number];
   });
+  for (const [at, place] of shared) list[at] = from!.copies[place];
   return list;
 }
 
@@ -118,11 +152,15 @@ const asAscii = (json: string) => json.replace(/[\u0080-\uffff]/g, (c) => `\\u${
 /** The form in which `list` is stored: the list itself when small, else a packed list. */
 export function encodeList(list: readonly unknown[], plainLimit = PLAIN_LIMIT): readonly unknown[] | PackedList {
   if (JSON.stringify(list).length <= plainLimit) return list;
-  const json = JSON.stringify(liftCopies(list));
+  const { content, places } = liftCopies(list);
+  const from = content.copies.length === 0 ? pool : undefined;
+  const json = JSON.stringify(from ? share(content, from) : content);
   // The default level: a little slower to pack than the fastest, but its output unpacks in about
   // half the time, and a reload unpacks.
   const deflated = deflateSync(strToU8(asAscii(json)), { level: 6 });
-  return { packed: PACKED, bytes: deflated.length, text: bytesToText(deflated) };
+  const packed: PackedList = { packed: PACKED, bytes: deflated.length, text: bytesToText(deflated), ...(from && { copiesOf: from.id }) };
+  if (content.copies.length > 0) pool = { id: fingerprint(packed.text), copies: content.copies, places };
+  return packed;
 }
 
 // The unpacked text of the last few packed lists read: a start-up reads the artworks twice
@@ -144,7 +182,12 @@ function unpack({ text, bytes }: PackedList): string {
 export function decodeList(stored: unknown): unknown {
   if (!isPacked(stored)) return stored;
   try {
-    return restoreCopies(JSON.parse(unpack(stored)) as Lifted);
+    // Records shared with a tours list come only from the one they were packed after.
+    if (stored.copiesOf !== undefined && stored.copiesOf !== pool?.id) return stored;
+    const content = JSON.parse(unpack(stored)) as Lifted;
+    const list = restoreCopies(content, pool);
+    if (content.copies.length > 0) pool = { id: fingerprint(stored.text), copies: content.copies };
+    return list;
   } catch {
     return stored;
   }
