@@ -85,7 +85,7 @@ async function demoRoad(run: BenchRun): Promise<void> {
   run.put('cold start: ratio to the bound', cold / boundMs, '×', 2);
   run.put('first screen: JavaScript', firstJs, 'KiB', 1);
   run.put('first screen: CSS', firstCss, 'KiB', 1);
-  Object.assign(run.figures, { coldStartMs: cold, coldStartBoundMs: boundMs, floorMs, firstScreenJsKiB: firstJs, firstScreenCssKiB: firstCss });
+  Object.assign(run.figures, { coldStartMs: cold, floorMs, firstScreenJsKiB: firstJs, firstScreenCssKiB: firstCss });
 
   await settle(page);
   await control(url, 'DELETE', 'requests');

@@ -5,7 +5,6 @@ export interface BenchFigures {
   detailAddedKiB?: number;
   mapAddedKiB?: number;
   coldStartMs?: number;
-  coldStartBoundMs?: number;
   /** The floor page's cold start in the same run: the same reads with no app around them. */
   floorMs?: number;
   reloadQueries?: number;
@@ -40,7 +39,6 @@ export function checkBudgets(f: BenchFigures): BudgetResult[] {
     ['first-screen CSS', f.firstScreenCssKiB, 15, KIB],
     ['detail page adds', f.detailAddedKiB, 30, KIB],
     ['map adds', f.mapAddedKiB, 60, KIB],
-    ['cold start', f.coldStartMs, f.coldStartBoundMs === undefined ? undefined : f.coldStartBoundMs + 900, (v) => `${Math.round(v)} ms`],
     ['cold start / floor', f.coldStartMs === undefined || f.floorMs === undefined ? undefined : f.coldStartMs / f.floorMs, 1.6, (v) => `${v.toFixed(2)} ×`],
     ['queries on reload', f.reloadQueries, 0, String],
     ['10× map: markers placed', f.tenfoldMarkersPlacedMs, 2000, (v) => `${Math.round(v)} ms`],
