@@ -10,7 +10,8 @@ describe('work after the first screen', () => {
     expect(task).toHaveBeenCalledTimes(1);
   });
 
-  it('waits while a start-up holds it, then runs in the order given, a failing task failing alone', () => {
+  it('waits while a start-up holds it, then runs in the order given, each in a task of its own, a failing task failing alone', () => {
+    vi.useFakeTimers();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const order: string[] = [];
     holdUntilFirstScreen();
@@ -21,11 +22,14 @@ describe('work after the first screen', () => {
     afterFirstScreen(() => order.push('third'));
     expect(order).toEqual([]);
     firstScreenShown();
+    expect(order).toEqual(['first']);
+    vi.runAllTimers();
     expect(order).toEqual(['first', 'third']);
     expect(error).toHaveBeenCalledWith(new Error('broken'));
     afterFirstScreen(() => order.push('later'));
     expect(order).toEqual(['first', 'third', 'later']);
     error.mockRestore();
+    vi.useRealTimers();
   });
 
   it('holds a write with its arguments and settles its promise once the write has', async () => {

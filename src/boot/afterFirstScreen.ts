@@ -27,11 +27,20 @@ export function afterFirstScreen(task: Task): void {
   else run(task);
 }
 
-/** The first screen is drawn (or will never be): the held tasks run, in the order given. */
+/**
+ * The first screen is drawn (or will never be): the held tasks run in the order given, each in a task of
+ * its own, so that together they do not block a tap for long.
+ */
 export function firstScreenShown(): void {
   const tasks = waiting ?? [];
   waiting = null;
-  tasks.forEach(run);
+  const next = () => {
+    const task = tasks.shift();
+    if (!task) return;
+    run(task);
+    setTimeout(next, 0);
+  };
+  next();
 }
 
 /** Calls `firstScreenShown` once the frame now being prepared has been drawn. */

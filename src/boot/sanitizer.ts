@@ -1,4 +1,3 @@
-import DOMPurify from 'dompurify';
 import VueDOMPurifyHTML from 'vue-dompurify-html';
 import type { Config } from 'dompurify';
 import type { StartUpStep } from './types';
@@ -28,16 +27,14 @@ export function openLinksOutside(node: Element): void {
   }
 }
 
-// Configuration and hooks go through the directive's options.
+// The directive keeps its own DOMPurify instance, so configuration and hooks go through its options.
 export const sanitizerOptions = {
   default: richTextConfig,
   hooks: { afterSanitizeAttributes: openLinksOutside },
 };
 
 const registerSanitizer: StartUpStep = ({ app }) => {
-  // The package's own instance, built when it loads: the directive would build a second one before
-  // the first read, and nothing else in the app sanitises.
-  app.use(VueDOMPurifyHTML, sanitizerOptions, () => DOMPurify);
+  app.use(VueDOMPurifyHTML, sanitizerOptions);
 };
 
 export default registerSanitizer;
