@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstScreen, firstScreenShown, holdUntilFirstScreen, writesAfterFirstScreen } from './afterFirstScreen';
+import { afterFirstScreen, firstScreenShown, holdUntilFirstScreen } from './afterFirstScreen';
 
 afterEach(firstScreenShown);
 
@@ -32,17 +32,4 @@ describe('work after the first screen', () => {
     vi.useRealTimers();
   });
 
-  it('holds a write with its arguments and settles its promise once the write has', async () => {
-    const written: unknown[] = [];
-    const target = { write: (part: string, value: unknown) => (written.push([part, value]), Promise.resolve()), read: () => 'kept' };
-    const held = writesAfterFirstScreen(target);
-    holdUntilFirstScreen();
-    let settled = false;
-    const writing = held.write('tours', [3]).then(() => (settled = true));
-    await Promise.resolve();
-    expect([written, settled, held.read()]).toEqual([[], false, 'kept']);
-    firstScreenShown();
-    await writing;
-    expect([written, settled]).toEqual([[['tours', [3]]], true]);
-  });
 });

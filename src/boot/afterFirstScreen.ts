@@ -1,7 +1,6 @@
-// Work the first screen does not need (copies kept for later, the offline
-// worker) waits until that screen is drawn: on a phone's one thread it would
-// otherwise delay the start-up's reads or the mount. Outside a start-up it runs
-// at once.
+// Work the first screen does not need (the offline worker's registration, and
+// the downloads its install starts) waits until that screen is drawn. Outside
+// a start-up it runs at once.
 
 type Task = () => unknown;
 
@@ -46,11 +45,4 @@ export function firstScreenShown(): void {
 /** Calls `firstScreenShown` once the frame now being prepared has been drawn. */
 export function whenDrawn(): void {
   requestAnimationFrame(() => setTimeout(firstScreenShown, 0));
-}
-
-/** `target` with its `write` held until the first screen is drawn; the promise it gives settles once the write has. */
-export function writesAfterFirstScreen<T extends { write: (...args: never[]) => Promise<void> }>(target: T): T {
-  const write = (...args: Parameters<T['write']>) =>
-    new Promise<void>((resolve, reject) => afterFirstScreen(() => target.write(...args).then(resolve, reject)));
-  return { ...target, write };
 }

@@ -1,6 +1,5 @@
 import { defineStore } from 'pinia';
 import { computed, reactive, ref } from 'vue';
-import { writesAfterFirstScreen } from 'src/boot/afterFirstScreen';
 import { deviceStorage } from 'src/platform/deviceCopy';
 import { createDeviceCopy, withKeptStops, type CopyPart } from './catalogueCopy';
 import { rankNearby } from './nearby';
@@ -33,8 +32,7 @@ function showableStops(records: readonly unknown[]): TourItem[] {
   return showableRecords<TourItem>(records, StopsCollection, isTourItem);
 }
 
-// Kept on the device after the first screen is drawn: copying a catalogue takes a while on a phone.
-const deviceCopy = writesAfterFirstScreen(createDeviceCopy(deviceStorage, () => Date.now()));
+const deviceCopy = createDeviceCopy(deviceStorage, () => Date.now());
 
 export const useArtsStore = defineStore('arts', () => {
   // One list for the whole run: loads replace its contents, never the list.
