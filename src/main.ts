@@ -1,4 +1,5 @@
 import './boot/orientation';
+import { afterFirstScreen, firstScreenShown, holdUntilFirstScreen, whenDrawn } from './boot/afterFirstScreen';
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { Dialog, Loading, Quasar } from 'quasar';
@@ -9,6 +10,8 @@ import { createAppRouter } from './router';
 import { runStartUp } from './boot/startUp';
 import { registerOfflineShell } from './platform/offlineShell';
 
+// From here on, what can wait for the first screen does.
+holdUntilFirstScreen();
 const app = createApp(App);
 // Not the kit's session storage plugin: it reads window.sessionStorage at import,
 // which throws in a web view with DOM storage off (src/platform/sessionStorage.ts guards it).
@@ -24,9 +27,12 @@ void runStartUp({ app, router, store }, modules).then((ready) => {
   if (!ready) {
     // Ends the splash: a failed start-up leaves the page empty.
     document.getElementById('q-app')?.classList.add('boot-failed');
+    firstScreenShown();
     return;
   }
   app.use(router);
   app.mount('#q-app');
-  registerOfflineShell();
+  afterFirstScreen(registerOfflineShell);
+  // The first screen is the one the address names, once the router has it.
+  void router.isReady().finally(whenDrawn);
 });

@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Worker } from 'node:worker_threads';
 import type { Plugin } from 'vite';
 import { campusTileCount, isCampusTile, isTile, plainGroundTile } from './campusTiles.ts';
-import type { TileAnswer } from './tileWorker.ts';
+import type { TileAnswer, TileRequest } from './tileWorker.ts';
 
 export const TilePath = '/map-tiles';
 
@@ -20,41 +20,61 @@ const WorkerBoot = new URL(
     ),
 );
 
+/** The worker thread as the plug-in uses it: a fake stands in for it in tests. */
+export interface TileThread {
+  postMessage(request: TileRequest): void;
+  on(event: 'message', listener: (answer: TileAnswer) => void): unknown;
+  on(event: 'error', listener: (error: Error) => void): unknown;
+  on(event: 'exit', listener: () => void): unknown;
+  terminate(): Promise<unknown>;
+}
+
+function startTileThread(): TileThread {
+  const started = new Worker(WorkerBoot, {
+    workerData: { loader: import.meta.resolve('tsx/esm/api'), entry: new URL('./tileWorker.ts', import.meta.url).href },
+  });
+  // A server that is closing need not wait for tiles nobody will read.
+  started.unref();
+  return started;
+}
+
+type Waiting = { resolve(png: Buffer): void; reject(error: Error): void };
+
 /** Draws tiles one after another in a worker thread, started on first use and again after a failure. */
-export function tileWorker(): { draw: DrawTile; close(): Promise<void> } {
-  let worker: Worker | undefined;
+export function tileWorker(spawn: () => TileThread = startTileThread): { draw: DrawTile; close(): Promise<void> } {
+  // Each thread answers only its own requests: a crashed thread's late `exit` must not fail those of its successor.
+  let current: { thread: TileThread; pending: Map<number, Waiting> } | undefined;
   let nextId = 0;
-  const pending = new Map<number, { resolve(png: Buffer): void; reject(error: Error): void }>();
-  const failAll = (error: Error) => {
-    for (const { reject } of pending.values()) reject(error);
-    pending.clear();
-    worker = undefined;
-  };
-  const start = (): Worker => {
-    const started = new Worker(WorkerBoot, {
-      workerData: { loader: import.meta.resolve('tsx/esm/api'), entry: new URL('./tileWorker.ts', import.meta.url).href },
-    });
-    // A server that is closing need not wait for tiles nobody will read.
-    started.unref();
-    started.on('message', (answer: TileAnswer) => {
+  const start = () => {
+    const running = { thread: spawn(), pending: new Map<number, Waiting>() };
+    const { thread, pending } = running;
+    // A crash emits `error` and then `exit`: the first fails the thread's requests, and
+    // the plug-in forgets the thread only while it is still the one new requests go to.
+    const fail = (error: Error) => {
+      for (const { reject } of pending.values()) reject(error);
+      pending.clear();
+      if (current === running) current = undefined;
+    };
+    thread.on('message', (answer: TileAnswer) => {
       const waiting = pending.get(answer.id);
       pending.delete(answer.id);
       if ('png' in answer) waiting?.resolve(Buffer.from(answer.png.buffer, answer.png.byteOffset, answer.png.byteLength));
       else waiting?.reject(new Error(answer.error));
     });
-    started.on('error', failAll);
-    started.on('exit', () => failAll(new Error('The tile worker stopped')));
-    return started;
+    thread.on('error', fail);
+    thread.on('exit', () => fail(new Error('The tile worker stopped')));
+    return running;
   };
   return {
     draw: (z, x, y) =>
       new Promise((resolve, reject) => {
         const id = nextId++;
+        const { thread, pending } = (current ??= start());
         pending.set(id, { resolve, reject });
-        (worker ??= start()).postMessage({ id, z, x, y });
+        thread.postMessage({ id, z, x, y });
       }),
     close: async () => {
-      await worker?.terminate();
+      await current?.thread.terminate();
     },
   };
 }
@@ -85,7 +105,8 @@ export function campusTilesMiddleware(draw: DrawTile) {
       png = draw(z, x, y);
       if (cache.size < bound) cache.set(key, png);
       // A failed drawing is tried afresh by the next request.
-      png.catch(() => cache.delete(key));
+      const drawing = png;
+      drawing.catch(() => cache.get(key) === drawing && cache.delete(key));
     }
     png.then(
       (tile) => send(res, tile),

@@ -6,12 +6,14 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../../e2e/install/chromium.ts';
-import { buildApp, serveBuild, type Served } from './serveBuild.ts';
+import { addFloorPage, buildApp, FloorPath, serveBuild, type Served } from './serveBuild.ts';
+import { coldStart, gaps, type ColdStart } from './benchColdStart.ts';
 import { checkBudgets, median, medianRunMs } from './budgets.ts';
 import { writeScaledCatalogue } from '../catalogue/scaleCatalogue.ts';
-import { BROWSER_ARGS, codeBytes, control, databaseRequests, KiB, landingShown, phone, PHONE, SCREEN_WAIT_MS, settle, tapUntil, type BenchRun } from './benchBrowser.ts';
+import { BROWSER_ARGS, codeBytes, control, databaseRequests, KiB, landingShown, phone, PHONE, SCREEN_WAIT_MS, settle, tapUntil, type BenchRun, type Phone } from './benchBrowser.ts';
 import { measureScale } from './benchScale.ts';
 import { benchOffline } from './benchOffline.ts';
+import { benchTileCrawl } from './benchTiles.ts';
 import { rankNearby } from '../../src/stores/nearby.ts';
 import type { Artwork, GeoLocation } from '../../src/stores/records.ts';
 
@@ -34,6 +36,12 @@ function nearbyTimings(): Record<string, number> {
 // The demo's 85 artworks twelve times over: a map of about a thousand.
 const BIG_MAP_FACTOR = 12;
 
+/** The median of each gap over several cold starts. */
+function medianGaps(starts: ColdStart[]): Record<string, number> {
+  const each = starts.map(gaps);
+  return Object.fromEntries(Object.keys(each[0] ?? {}).map((name) => [name, median(each.map((g) => g[name]!))]));
+}
+
 /** The demo catalogue along the road a new user takes: cold start, reload, tours, a stop, its picture, the map. */
 async function demoRoad(run: BenchRun): Promise<void> {
   const served = await run.serve(4505);
@@ -41,32 +49,43 @@ async function demoRoad(run: BenchRun): Promise<void> {
   const tours = Object.keys(JSON.parse(readFileSync(here('../../catalogue/data/artsTours.json'), 'utf8'))).length;
   const boundMs = (1 + 1 + tours + 2) * delayMs;
 
-  // Cold start: each try a new phone with empty caches, after one try that only warms the browser itself.
-  const colds: number[] = [];
+  // Cold starts of the app and of its floor in turns: each try a new phone with empty caches,
+  // after one try of each that only warms the browser itself.
+  const apps: ColdStart[] = [];
+  const floors: ColdStart[] = [];
   let coldReads = 0;
-  let session: Awaited<ReturnType<typeof phone>> | undefined;
+  let session: Phone | undefined;
   for (let attempt = 0; attempt < 4; attempt++) {
     await session?.context.close();
-    session = await phone(run.browser);
     await control(url, 'DELETE', 'requests');
-    await session.page.goto(url + '/', { waitUntil: 'commit' });
-    const shown = await landingShown(session.page);
+    const app = await coldStart(run.browser, url + '/');
+    session = app.phone;
     coldReads = (await databaseRequests(url)).length;
-    if (attempt > 0) colds.push(shown);
+    const floor = await coldStart(run.browser, url + FloorPath);
+    await floor.phone.context.close();
+    if (attempt > 0) {
+      apps.push(app.figures);
+      floors.push(floor.figures);
+    }
   }
   // The last phone goes on along the road through the screens.
   const { context, page, transfers } = session!;
-  const cold = median(colds);
-  await page.waitForTimeout(200);
+  const cold = median(apps.map((c) => c.shown));
+  const floorMs = median(floors.map((c) => c.shown));
   const firstJs = KiB(codeBytes(transfers, 'script'));
   const firstCss = KiB(codeBytes(transfers, 'stylesheet'));
-  run.put('cold start: landing content shown (median of 3)', cold, 'ms');
+  run.put(`cold start: landing content shown (median of ${apps.length})`, cold, 'ms');
+  run.put(`floor: landing texts shown (median of ${floors.length})`, floorMs, 'ms');
+  run.put('cold start: ratio to the floor', cold / floorMs, '×', 2);
+  for (const [name, ms] of Object.entries(medianGaps(apps))) run.put(`cold start: ${name}`, ms, 'ms');
+  for (const [name, ms] of Object.entries(medianGaps(floors))) run.put(`floor: ${name}`, ms, 'ms');
   run.put('cold start: database requests', coldReads, '');
+  run.put('floor: database requests', median(floors.map((c) => c.reads)), '');
   run.put('cold start: sequential-read lower bound', boundMs, 'ms');
   run.put('cold start: ratio to the bound', cold / boundMs, '×', 2);
   run.put('first screen: JavaScript', firstJs, 'KiB', 1);
   run.put('first screen: CSS', firstCss, 'KiB', 1);
-  Object.assign(run.figures, { coldStartMs: cold, coldStartBoundMs: boundMs, firstScreenJsKiB: firstJs, firstScreenCssKiB: firstCss });
+  Object.assign(run.figures, { coldStartMs: cold, floorMs, firstScreenJsKiB: firstJs, firstScreenCssKiB: firstCss });
 
   await settle(page);
   await control(url, 'DELETE', 'requests');
@@ -115,6 +134,7 @@ async function demoRoad(run: BenchRun): Promise<void> {
   run.put('tap: marker → card shown', markerTap, 'ms');
   await context.close();
   await benchOffline(run.browser, served, run.put);
+  await benchTileCrawl(served, run);
 
   for (const [name, ms] of Object.entries(nearbyTimings())) run.put(`${name} (median)`, ms, 'ms', 3);
 
@@ -167,6 +187,7 @@ async function main(): Promise<void> {
   };
   try {
     await buildApp(outDir);
+    await addFloorPage(outDir);
     if (scale) {
       await measureScale(run);
     } else {

@@ -8,10 +8,12 @@ import { median, medianRunMs } from './budgets.ts';
 import { KiB, landingShown, phone, SCREEN_WAIT_MS, settle, type BenchRun, type Phone } from './benchBrowser.ts';
 import { readCatalogue, scaleCatalogue, writeScaledCatalogue, type CatalogueFiles } from '../catalogue/scaleCatalogue.ts';
 import { demoCatalogue } from './serveBuild.ts';
+import { encodeList } from '../../src/stores/cacheEncoding.ts';
 
 export const SCALE_FACTORS = [1, 10, 50] as const;
 const MARKER_TAPS = 5;
 const COLD_STARTS = 3;
+const RELOADS = 3;
 
 interface Figure {
   name: string;
@@ -24,7 +26,7 @@ const FIGURES = {
   databaseRawKiB: { name: 'database answers, decoded', unit: 'KiB', digits: 1 },
   databaseRequests: { name: 'database requests at start', unit: '', digits: 0 },
   heapMiB: { name: 'JS heap after start', unit: 'MiB', digits: 1 },
-  reload: { name: 'reload: landing content shown', unit: 'ms', digits: 0 },
+  reload: { name: `reload: landing content shown (median of ${RELOADS})`, unit: 'ms', digits: 0 },
   toursShown: { name: 'tap: tours page shown', unit: 'ms', digits: 0 },
   tourCards: { name: 'tours page: cards drawn by then', unit: '', digits: 0 },
   stopsShown: { name: 'tap: longest tour\'s stops shown', unit: 'ms', digits: 0 },
@@ -80,7 +82,7 @@ function cacheNeededChars(catalogue: CatalogueFiles): number {
     ...tour,
     tourItemsData: Object.values(catalogue.artsTourItems).filter((item) => item.tourId === tour.id),
   }));
-  const entry = (key: string, list: unknown[]) => key.length + '__q_objt|'.length + JSON.stringify(list).length;
+  const entry = (key: string, list: unknown[]) => key.length + '__q_objt|'.length + JSON.stringify(encodeList(list)).length;
   return entry('tours', tours) + entry('allArtworks', Object.values(catalogue.artsArtworks)) + entry('geoLocations', Object.values(catalogue.artsGeoLocations));
 }
 
@@ -175,9 +177,13 @@ async function measureSize(run: BenchRun, url: string, catalogue: CatalogueFiles
   f.cacheKiB = KiB(storageBytes(await sessionCacheChars(page)));
   f.cacheShare = (100 * cacheNeededChars(catalogue)) / quotaChars;
 
-  await page.reload({ waitUntil: 'commit' });
-  f.reload = await landingShown(page, waitMs);
-  await settle(page);
+  const reloads: number[] = [];
+  for (let n = 0; n < RELOADS; n++) {
+    await page.reload({ waitUntil: 'commit' });
+    reloads.push(await landingShown(page, waitMs));
+    await settle(page);
+  }
+  f.reload = median(reloads);
 
   f.toursShown = await tapToShown(page, { selector: 'a.landing__card' }, [{ selector: 'h1', text: 'Tervale public art' }, { selector: '.list-card' }], waitMs);
   f.tourCards = await page.locator('.list-card').count();
@@ -268,5 +274,8 @@ export async function measureScale(run: BenchRun): Promise<void> {
   };
   run.figures.tenfoldMarkersPlacedMs = at(10).markersPlaced;
   run.figures.tenfoldMarkerTapMs = at(10).markerTap;
+  run.figures.fiftyfoldCacheShare = at(50).cacheShare;
+  run.figures.fiftyfoldReloadMs = at(50).reload;
+  run.figures.onefoldReloadMs = at(1).reload;
   run.figures.uncaughtErrors = sizes.reduce((sum, s) => sum + (s.figures.uncaught ?? 0), 0);
 }

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { checkBudgets, median } from './budgets';
 
 describe('budgets', () => {
-  const within = { firstScreenJsKiB: 110, firstScreenCssKiB: 12, detailAddedKiB: 5, mapAddedKiB: 59.9, coldStartMs: 1200, coldStartBoundMs: 400, reloadQueries: 0,
-    tenfoldMarkersPlacedMs: 2000, tenfoldMarkerTapMs: 60, uncaughtErrors: 0 };
+  const within = { firstScreenJsKiB: 110, firstScreenCssKiB: 12, detailAddedKiB: 5, mapAddedKiB: 59.9, coldStartMs: 1200, floorMs: 820, reloadQueries: 0,
+    tenfoldMarkersPlacedMs: 2000, tenfoldMarkerTapMs: 60, tileCrawlAnswerMs: 50, fiftyfoldCacheShare: 100, fiftyfoldReloadMs: 1800, onefoldReloadMs: 900, uncaughtErrors: 0 };
 
   it('passes figures at or under every budget', () => {
     expect(checkBudgets(within).every((row) => row.ok)).toBe(true);
@@ -14,10 +14,13 @@ describe('budgets', () => {
     ['first-screen CSS', { firstScreenCssKiB: 15.5 }, '15.5 KiB', '≤ 15.0 KiB'],
     ['detail page adds', { detailAddedKiB: 31 }, '31.0 KiB', '≤ 30.0 KiB'],
     ['map adds', { mapAddedKiB: 61 }, '61.0 KiB', '≤ 60.0 KiB'],
-    ['cold start', { coldStartMs: 1301 }, '1301 ms', '≤ 1300 ms'],
+    ['cold start / floor', { floorMs: 749 }, '1.60 ×', '≤ 1.60 ×'],
     ['queries on reload', { reloadQueries: 1 }, '1', '≤ 0'],
     ['10× map: markers placed', { tenfoldMarkersPlacedMs: 2001 }, '2001 ms', '≤ 2000 ms'],
     ['10× map: tap → card', { tenfoldMarkerTapMs: 101 }, '101 ms', '≤ 100 ms'],
+    ['50× session cache', { fiftyfoldCacheShare: 101 }, '101 % of quota', '≤ 100 % of quota'],
+    ['50× reload', { fiftyfoldReloadMs: 1801 }, '1801 ms', '≤ 1800 ms'],
+    ['tile crawl: answers', { tileCrawlAnswerMs: 51 }, '51 ms', '≤ 50 ms'],
     ['uncaught errors', { uncaughtErrors: 1 }, '1', '≤ 0'],
   ])('fails %s over its budget, naming figure and budget', (name, over, figure, budget) => {
     const rows = checkBudgets({ ...within, ...over });

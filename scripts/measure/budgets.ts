@@ -5,12 +5,20 @@ export interface BenchFigures {
   detailAddedKiB?: number;
   mapAddedKiB?: number;
   coldStartMs?: number;
-  coldStartBoundMs?: number;
+  /** The floor page's cold start in the same run: the same reads with no app around them. */
+  floorMs?: number;
   reloadQueries?: number;
   /** At ten times the demo catalogue: the map of all artworks, from the tap to every marker placed. */
   tenfoldMarkersPlacedMs?: number;
   /** At ten times the demo catalogue: a marker tap until its card shows. */
   tenfoldMarkerTapMs?: number;
+  /** At fifty times the demo catalogue: what the session cache needs, in % of the storage's quota. */
+  fiftyfoldCacheShare?: number;
+  /** A reload, at fifty times and at the demo catalogue. */
+  fiftyfoldReloadMs?: number;
+  onefoldReloadMs?: number;
+  /** The slowest page or database answer while new map tiles are drawn. */
+  tileCrawlAnswerMs?: number;
   /** Errors no code caught, over every catalogue size measured. */
   uncaughtErrors?: number;
 }
@@ -31,10 +39,13 @@ export function checkBudgets(f: BenchFigures): BudgetResult[] {
     ['first-screen CSS', f.firstScreenCssKiB, 15, KIB],
     ['detail page adds', f.detailAddedKiB, 30, KIB],
     ['map adds', f.mapAddedKiB, 60, KIB],
-    ['cold start', f.coldStartMs, f.coldStartBoundMs === undefined ? undefined : f.coldStartBoundMs + 900, (v) => `${Math.round(v)} ms`],
+    ['cold start / floor', f.coldStartMs === undefined || f.floorMs === undefined ? undefined : f.coldStartMs / f.floorMs, 1.6, (v) => `${v.toFixed(2)} ×`],
     ['queries on reload', f.reloadQueries, 0, String],
     ['10× map: markers placed', f.tenfoldMarkersPlacedMs, 2000, (v) => `${Math.round(v)} ms`],
     ['10× map: tap → card', f.tenfoldMarkerTapMs, 100, (v) => `${Math.round(v)} ms`],
+    ['50× session cache', f.fiftyfoldCacheShare, 100, (v) => `${Math.round(v)} % of quota`],
+    ['50× reload', f.fiftyfoldReloadMs, f.onefoldReloadMs === undefined ? undefined : 2 * f.onefoldReloadMs, (v) => `${Math.round(v)} ms`],
+    ['tile crawl: answers', f.tileCrawlAnswerMs, 50, (v) => `${Math.round(v)} ms`],
     ['uncaught errors', f.uncaughtErrors, 0, String],
   ];
   return rows.map(([name, value, limit, show]) => ({

@@ -1,3 +1,5 @@
+import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview, type PluginOption, type PreviewServer } from 'vite';
 import { emulatorPlugin } from '../../emulator/index.ts';
@@ -12,7 +14,26 @@ export interface Served {
   close(): Promise<void>;
 }
 
+/** Where the build serves the bench's floor page (scripts/measure/floor): the app's page without the app. */
+export const FloorPath = '/floor/';
+
 export const buildApp = (outDir: string) => build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+
+/**
+ * Builds the floor page with the app's config into a folder of its own and adds the page and its code
+ * to the app's build in `outDir`: the app stays as it is built without it, and the floor's build
+ * cannot overwrite the app's files (its offline worker above all).
+ */
+export async function addFloorPage(outDir: string): Promise<void> {
+  const floorOut = `${outDir}-floor`;
+  await build({ logLevel: 'warn', build: { outDir: floorOut, emptyOutDir: true, rollupOptions: { input: here('./floor/index.html') } } });
+  mkdirSync(join(outDir, FloorPath), { recursive: true });
+  copyFileSync(join(floorOut, 'scripts/measure/floor/index.html'), join(outDir, FloorPath, 'index.html'));
+  for (const file of readdirSync(join(floorOut, 'assets'))) {
+    if (!existsSync(join(outDir, 'assets', file))) copyFileSync(join(floorOut, 'assets', file), join(outDir, 'assets', file));
+  }
+  rmSync(floorOut, { recursive: true, force: true });
+}
 
 /**
  * Serves a build as `npm start` does, with the emulator on `dataDir`; its database answers gzipped like the config's own.

@@ -87,6 +87,18 @@ describe('the session cache', () => {
     expect(cache.read('allArtworks')).toEqual([{ id: 1005 }]);
   });
 
+  it('keeps a list too large for plain text packed, gives it back equal, and refuses it spoilt', () => {
+    const large = Array.from({ length: 4000 }, (_, n) => ({ id: n, description: `<p>Stop ${n} of a long walk.</p>`, images: [`/img/${n}`] }));
+    cache.write('tours', large);
+    const text = sessionStorage.getItem('tours')!;
+    expect(text.length).toBeLessThan(JSON.stringify(large).length / 4);
+    expect(cache.read('tours')).toEqual(large);
+    const spoilt = text.slice(0, text.length / 2) + '"}';
+    sessionStorage.setItem('tours', spoilt);
+    expect(cache.read('tours')).toBeNull();
+    expect(error.mock.calls).toEqual([[badTours, JSON.parse(spoilt.slice('__q_objt|'.length))]]);
+  });
+
   it('says a bad entry again once a good list has been stored under its key in between', () => {
     sessionStorage.setItem('tours', '__q_objt|{"id":3}');
     cache.read('tours');

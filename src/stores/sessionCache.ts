@@ -5,6 +5,7 @@
 // entry is used whole or not at all: one bad record would otherwise hide its
 // tour for the rest of the session, although the database has it.
 import { readEntry, StorageUnavailable, UnreadableEntry, writeEntry } from 'src/platform/sessionStorage';
+import { decodeList, encodeList } from './cacheEncoding';
 import type { ReportOnce } from './reportOnce';
 import { CatalogueLists, type CatalogueList } from './shapes';
 
@@ -26,7 +27,7 @@ function unusableLine(key: CacheKey): string {
 // One entry in and out of the storage, in one place each, so that its encoding can change here alone.
 function loadEntry(key: CacheKey): unknown {
   try {
-    return readEntry(key);
+    return decodeList(readEntry(key));
   } catch (error) {
     if (error instanceof UnreadableEntry) return error.text;
     throw error;
@@ -34,7 +35,7 @@ function loadEntry(key: CacheKey): unknown {
 }
 
 function storeEntry(key: CacheKey, list: readonly unknown[]): void {
-  writeEntry(key, list);
+  writeEntry(key, encodeList(list));
 }
 
 const reason = (error: unknown) => (error instanceof StorageUnavailable ? error.reason : error);

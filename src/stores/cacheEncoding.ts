@@ -1,0 +1,194 @@
+// How a list is kept in the session cache. A small list is kept as it is: it
+// fits, and it stays readable by earlier versions of the app. A large one (a
+// catalogue many times the demo's) would not fit the storage's few megabytes
+// as text: it is kept deflated, fifteen bits to a character, since the storage
+// holds text, not bytes.
+import { deflateSync, inflateSync, strFromU8, strToU8 } from 'fflate';
+
+/** Lists whose text is at most this many characters are kept as they are. */
+export const PLAIN_LIMIT = 256 * 1024;
+
+const PACKED = 'deflate-raw/15';
+
+/** A deflated list: `bytes` of deflate output, packed into the characters of `text`. */
+export interface PackedList {
+  packed: typeof PACKED;
+  bytes: number;
+  text: string;
+  /** The fingerprint of the packed tours list whose copies this one shares. */
+  copiesOf?: string;
+}
+
+const BITS = 15;
+// Above the control characters: they would each take six characters in the stored text.
+const OFFSET = 0x20;
+
+function bytesToText(bytes: Uint8Array): string {
+  const codes = new Uint16Array(Math.ceil((bytes.length * 8) / BITS));
+  let buffer = 0;
+  let held = 0;
+  let at = 0;
+  for (const byte of bytes) {
+    buffer = ((buffer << 8) | byte) & 0xffffff;
+    held += 8;
+    if (held >= BITS) {
+      held -= BITS;
+      codes[at++] = ((buffer >>> held) & 0x7fff) + OFFSET;
+    }
+  }
+  if (held > 0) codes[at] = ((buffer << (BITS - held)) & 0x7fff) + OFFSET;
+  let text = '';
+  // In slices: a call takes only so many arguments.
+  for (let start = 0; start < codes.length; start += 8192) text += String.fromCharCode(...codes.subarray(start, start + 8192));
+  return text;
+}
+
+function textToBytes(text: string, length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let buffer = 0;
+  let held = 0;
+  let at = 0;
+  for (let i = 0; i < text.length && at < length; i++) {
+    buffer = ((buffer << BITS) | (text.charCodeAt(i) - OFFSET)) & 0xffffff;
+    held += BITS;
+    while (held >= 8 && at < length) {
+      held -= 8;
+      bytes[at++] = (buffer >>> held) & 0xff;
+    }
+  }
+  if (at < length) throw new Error('The packed list is shorter than it says');
+  return bytes;
+}
+
+const isPacked = (value: unknown): value is PackedList =>
+  typeof value === 'object' &&
+  value !== null &&
+  (value as PackedList).packed === PACKED &&
+  Number.isInteger((value as PackedList).bytes) &&
+  typeof (value as PackedList).text === 'string';
+
+type Row = Record<string, unknown>;
+const isRow = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * A packed list's content: the list, with each stop's artwork copy (a tour's `tourItemsData[n].artworkData`)
+ * replaced by its place in `copies`, where each distinct copy is kept once; `lifted` names, tour by tour,
+ * the stops so replaced. Every tour holds copies of artworks that other tours hold too. A list packed
+ * after a tours list (the artworks) names in `shared` the records equal to one of that list's copies,
+ * as [place in the list, place in the copies], and holds null there.
+ */
+interface Lifted {
+  list: unknown[];
+  copies: unknown[];
+  lifted: number[][];
+  shared: Array<[number, number]>;
+}
+
+/** The copies of the tours list packed or unpacked last, known by its packed text's fingerprint. */
+interface Pool {
+  id: string;
+  copies: unknown[];
+  places?: Map<string, number>;
+}
+let pool: Pool | undefined;
+
+function fingerprint(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return `${text.length}:${(hash >>> 0).toString(36)}`;
+}
+
+function liftCopies(list: readonly unknown[]): { content: Lifted; places: Map<string, number> } {
+  const copies: unknown[] = [];
+  const places = new Map<string, number>();
+  const lifted: number[][] = [];
+  const lighter = list.map((tour, t) => {
+    lifted[t] = [];
+    if (!isRow(tour) || !Array.isArray(tour.tourItemsData)) return tour;
+    const tourItemsData = tour.tourItemsData.map((stop: unknown, s) => {
+      if (!isRow(stop) || !isRow(stop.artworkData)) return stop;
+      const text = JSON.stringify(stop.artworkData);
+      let place = places.get(text);
+      if (place === undefined) {
+        place = copies.push(stop.artworkData) - 1;
+        places.set(text, place);
+      }
+      lifted[t]!.push(s);
+      return { ...stop, artworkData: place };
+    });
+    return { ...tour, tourItemsData };
+  });
+  return { content: { list: lighter, copies, lifted, shared: [] }, places };
+}
+
+/** `content` with the records equal to a copy of `from` left to it. */
+function share(content: Lifted, from: Pool): Lifted {
+  const places = (from.places ??= new Map(from.copies.map((copy, place) => [JSON.stringify(copy), place])));
+  const shared: Array<[number, number]> = [];
+  const list = content.list.map((record, at) => {
+    const place = isRow(record) ? places.get(JSON.stringify(record)) : undefined;
+    if (place === undefined) return record;
+    shared.push([at, place]);
+    return null;
+  });
+  return { ...content, list, shared };
+}
+
+// Equal copies come back as one record: the screens only read them.
+function restoreCopies({ list, copies, lifted, shared }: Lifted, from: Pool | undefined): unknown[] {
+  lifted.forEach((stops, t) => {
+    if (stops.length === 0) return;
+    const items = (list[t] as Row).tourItemsData as Row[];
+    for (const s of stops) items[s]!.artworkData = copies[items[s]!.artworkData as number];
+  });
+  for (const [at, place] of shared) list[at] = from!.copies[place];
+  return list;
+}
+
+// Text outside ASCII written as JSON escapes: the unpacked text then decodes and parses as
+// one byte a character, several times faster on a phone than two.
+const asAscii = (json: string) => json.replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+
+/** The form in which `list` is stored: the list itself when small, else a packed list. */
+export function encodeList(list: readonly unknown[], plainLimit = PLAIN_LIMIT): readonly unknown[] | PackedList {
+  if (JSON.stringify(list).length <= plainLimit) return list;
+  const { content, places } = liftCopies(list);
+  const from = content.copies.length === 0 ? pool : undefined;
+  const json = JSON.stringify(from ? share(content, from) : content);
+  // The default level: a little slower to pack than the fastest, but its output unpacks in about
+  // half the time, and a reload unpacks.
+  const deflated = deflateSync(strToU8(asAscii(json)), { level: 6 });
+  const packed: PackedList = { packed: PACKED, bytes: deflated.length, text: bytesToText(deflated), ...(from && { copiesOf: from.id }) };
+  if (content.copies.length > 0) pool = { id: fingerprint(packed.text), copies: content.copies, places };
+  return packed;
+}
+
+// The unpacked text of the last few packed lists read: a start-up reads the artworks twice
+// (the preload, then the main layout), and unpacking is most of the cost.
+const unpacked = new Map<string, string>();
+const UNPACKED_KEPT = 3;
+
+function unpack({ text, bytes }: PackedList): string {
+  let json = unpacked.get(text);
+  if (json === undefined) {
+    json = strFromU8(inflateSync(textToBytes(text, bytes)));
+    if (unpacked.size >= UNPACKED_KEPT) unpacked.delete(unpacked.keys().next().value!);
+    unpacked.set(text, json);
+  }
+  return json;
+}
+
+/** The list a stored value holds; a value that is not a packed list, or one that does not unpack, is given back as it is. */
+export function decodeList(stored: unknown): unknown {
+  if (!isPacked(stored)) return stored;
+  try {
+    // Records shared with a tours list come only from the one they were packed after.
+    if (stored.copiesOf !== undefined && stored.copiesOf !== pool?.id) return stored;
+    const content = JSON.parse(unpack(stored)) as Lifted;
+    const list = restoreCopies(content, pool);
+    if (content.copies.length > 0) pool = { id: fingerprint(stored.text), copies: content.copies };
+    return list;
+  } catch {
+    return stored;
+  }
+}
