@@ -6,12 +6,13 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { createServer, loadEnv, type Plugin, type ViteDevServer } from 'vite';
 import { createEmulator } from '../../emulator/index.ts';
 import { parseSettings, type Settings } from '../../src/settings/parse.ts';
 import type { CatalogueRecords, Finding } from './catalogueCheck.ts';
+import { consoleOutput, runAsCommand, type Output } from './command.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -209,12 +210,9 @@ export async function checkSource(options: CheckOptions): Promise<CheckReport> {
 /** How far from VITE_CAMPUS_CENTER a work may stand. */
 export const CampusRadiusKm = 20;
 
-export interface Output {
-  log(line: string): void;
-  error(line: string): void;
-}
 
-export async function main(args: string[], out: Output = { log: (l) => console.log(l), error: (l) => console.error(l) }): Promise<number> {
+
+export async function main(args: string[], out: Output = consoleOutput): Promise<number> {
   try {
     const { values } = parseArgs({
       args,
@@ -252,13 +250,4 @@ export async function main(args: string[], out: Output = { log: (l) => console.l
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  // Exit at once: the SDK's connections would otherwise keep the process a while.
-  main(process.argv.slice(2)).then(
-    (code) => process.exit(code),
-    (e: unknown) => {
-      console.error(e);
-      process.exit(2);
-    },
-  );
-}
+runAsCommand(import.meta.url, main);

@@ -1,5 +1,5 @@
 // Runs a curators' command in the test's own process, its output captured.
-import type { Output } from './check-catalogue';
+import type { Output } from './command';
 
 export async function runHere(command: (args: string[], out: Output) => Promise<number>, args: string[]): Promise<{ code: number; out: string; err: string }> {
   let out = '';

@@ -3,9 +3,9 @@
 // Run: npm run export-catalogue -- (--data DIR | --project) OUT_SHEETS
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { count, type Output } from './check-catalogue';
+import { count } from './check-catalogue';
+import { consoleOutput, runAsCommand, type Output } from './command';
 import { readCatalogueFolder, writeFileAtomically } from './catalogueFolder';
 import { openProject } from './project';
 import { projectTarget } from './projectSettings';
@@ -34,7 +34,7 @@ async function readSource(values: { data?: string; project?: boolean; mode?: str
   }
 }
 
-export async function main(args: string[], out: Output = { log: (l) => console.log(l), error: (l) => console.error(l) }): Promise<number> {
+export async function main(args: string[], out: Output = consoleOutput): Promise<number> {
   let values;
   let positionals;
   try {
@@ -78,12 +78,4 @@ export async function main(args: string[], out: Output = { log: (l) => console.l
   return 0;
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  main(process.argv.slice(2)).then(
-    (code) => process.exit(code),
-    (e: unknown) => {
-      console.error(e);
-      process.exit(2);
-    },
-  );
-}
+runAsCommand(import.meta.url, main);

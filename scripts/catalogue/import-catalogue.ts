@@ -5,9 +5,9 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { checkSource, count, layOut, UsageError, type Output } from './check-catalogue';
+import { checkSource, count, layOut, UsageError } from './check-catalogue';
+import { consoleOutput, runAsCommand, type Output } from './command';
 import { describeChanges, diffCatalogue, ImagesFile, json, readCatalogueFolder, writeCatalogueFolder, writeFileAtomically, type CatalogueFolder } from './catalogueFolder';
 import { deriveCatalogue, type Derived } from './fromSheets';
 import { projectTarget } from './projectSettings';
@@ -64,7 +64,7 @@ export async function importSheets(sheetsDir: string, mode?: string): Promise<Im
   return { derived, problems: sorted([...read.problems, ...problems, ...found]) };
 }
 
-export async function main(args: string[], out: Output = { log: (l) => console.log(l), error: (l) => console.error(l) }): Promise<number> {
+export async function main(args: string[], out: Output = consoleOutput): Promise<number> {
   let values;
   let positionals;
   try {
@@ -188,12 +188,4 @@ function imagesToShip(file: string | undefined, after: CatalogueFolder, out: Out
   out.log(`wrote ${path}: it changed, so build the app again to ship it`);
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  main(process.argv.slice(2)).then(
-    (code) => process.exit(code),
-    (e: unknown) => {
-      console.error(e);
-      process.exit(2);
-    },
-  );
-}
+runAsCommand(import.meta.url, main);
