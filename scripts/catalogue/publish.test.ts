@@ -5,12 +5,17 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 const emulator = await vi.hoisted(async () => {
-  const { mkdtempSync } = await import('node:fs');
+  const { mkdtempSync, rmSync } = await import('node:fs');
   const { tmpdir } = await import('node:os');
   const { join } = await import('node:path');
   const { startEmulator } = await import('../../emulator/index.ts');
-  // An empty project to publish to.
-  return startEmulator({ dataDir: mkdtempSync(join(tmpdir(), 'publish-empty-')) });
+  // An empty project to publish to; the emulator has read its folder once started.
+  const dataDir = mkdtempSync(join(tmpdir(), 'publish-empty-'));
+  try {
+    return await startEmulator({ dataDir });
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });
 vi.mock('src/settings', async (importOriginal) => {
   const actual = await importOriginal<typeof import('src/settings')>();
