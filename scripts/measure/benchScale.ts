@@ -82,7 +82,7 @@ function cacheNeededChars(catalogue: CatalogueFiles): number {
     ...tour,
     tourItemsData: Object.values(catalogue.artsTourItems).filter((item) => item.tourId === tour.id),
   }));
-  const entry = (key: string, list: unknown[]) => key.length + '__q_objt|'.length + JSON.stringify(encodeList(list)).length;
+  const entry = (key: string, list: unknown[]) => key.length + '__q_objt|'.length + encodeList(list).length;
   return entry('tours', tours) + entry('allArtworks', Object.values(catalogue.artsArtworks)) + entry('geoLocations', Object.values(catalogue.artsGeoLocations));
 }
 

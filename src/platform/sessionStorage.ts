@@ -56,7 +56,12 @@ export function readEntry(key: string): unknown {
 
 /** Stores a list or record; throws StorageUnavailable when the storage refuses (missing, off or full). */
 export function writeEntry(key: string, value: object): void {
-  const text = OBJECT_MARK + JSON.stringify(value);
+  writeEntryJson(key, JSON.stringify(value));
+}
+
+/** Keeps a value already serialised to JSON, in the same form as `writeEntry`. */
+export function writeEntryJson(key: string, json: string): void {
+  const text = OBJECT_MARK + json;
   try {
     storage().setItem(key, text);
   } catch (error) {

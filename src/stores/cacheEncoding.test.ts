@@ -15,11 +15,11 @@ function cachedLists(catalogue: CatalogueFiles) {
 }
 
 // Through the storage's own text form, as the session cache keeps it.
-const stored = (list: unknown[], plainLimit?: number) => decodeList(JSON.parse(JSON.stringify(encodeList(list, plainLimit))));
+const stored = (list: unknown[], plainLimit?: number) => decodeList(JSON.parse(encodeList(list, plainLimit)));
 
 describe('the session cache encoding', () => {
   it.each(Object.entries(cachedLists(demo)))('keeps the demo\'s %s as it is, and gives it back equal packed too', (_, list) => {
-    expect(encodeList(list)).toBe(list);
+    expect(encodeList(list)).toBe(JSON.stringify(list));
     expect(stored(list, 0)).toEqual(list);
   });
 
@@ -40,13 +40,13 @@ describe('the session cache encoding', () => {
 
   it('refuses artworks that share the copies of a tours list other than the one read last', () => {
     const { tours, allArtworks } = cachedLists(demo);
-    const packedTours = JSON.parse(JSON.stringify(encodeList(tours, 0))) as unknown;
-    const packedArtworks = JSON.parse(JSON.stringify(encodeList(allArtworks, 0))) as { copiesOf?: string };
+    const packedTours = JSON.parse(encodeList(tours, 0)) as unknown;
+    const packedArtworks = JSON.parse(encodeList(allArtworks, 0)) as { copiesOf?: string };
     expect(packedArtworks.copiesOf).toBeDefined();
     expect(decodeList(packedTours)).toEqual(tours);
     expect(decodeList(packedArtworks)).toEqual(allArtworks);
     const otherTours = tours.map((tour) => ({ ...tour, note: 'read again' }));
-    decodeList(JSON.parse(JSON.stringify(encodeList(otherTours, 0))));
+    decodeList(JSON.parse(encodeList(otherTours, 0)));
     expect(decodeList(packedArtworks)).toBe(packedArtworks);
   });
 
@@ -54,7 +54,7 @@ describe('the session cache encoding', () => {
     const { tours } = cachedLists(scaleCatalogue(demo, 10));
     const packed = encodeList(tours);
     expect(JSON.stringify(tours).length).toBeGreaterThan(PLAIN_LIMIT);
-    expect(JSON.stringify(packed).length).toBeLessThan(JSON.stringify(tours).length / 4);
+    expect(packed.length).toBeLessThan(JSON.stringify(tours).length / 4);
     expect(stored(tours)).toEqual(tours);
   });
 
@@ -70,7 +70,7 @@ describe('the session cache encoding', () => {
 
   it('gives back text outside ASCII as it was, and each read records of its own', () => {
     const list = [{ id: 1001, title: 'Café – “Tide” 🎨', artistsNames: ['Zoë Ångström'] }];
-    const packed = JSON.parse(JSON.stringify(encodeList(list, 0))) as unknown;
+    const packed = JSON.parse(encodeList(list, 0)) as unknown;
     const [first, second] = [decodeList(packed), decodeList(packed)] as [typeof list, typeof list];
     expect(first).toEqual(list);
     expect(second).toEqual(list);
@@ -81,7 +81,7 @@ describe('the session cache encoding', () => {
     ['cut short', (text) => text.slice(0, text.length / 2)],
     ['with its characters changed', (text) => text.replace(/./gu, 'x')],
   ])('gives back a packed list %s as it found it, so that it is refused', (_, spoil) => {
-    const packed = encodeList([{ id: 3, title: 'River Walk' }], 0) as { text: string };
+    const packed = JSON.parse(encodeList([{ id: 3, title: 'River Walk' }], 0)) as { text: string };
     const spoilt = { ...packed, text: spoil(packed.text) };
     expect(decodeList(spoilt)).toBe(spoilt);
   });

@@ -149,9 +149,16 @@ function restoreCopies({ list, copies, lifted, shared }: Lifted, from: Pool | un
 // one byte a character, several times faster on a phone than two.
 const asAscii = (json: string) => json.replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 
-/** The form in which `list` is stored: the list itself when small, else a packed list. */
-export function encodeList(list: readonly unknown[], plainLimit = PLAIN_LIMIT): readonly unknown[] | PackedList {
-  if (JSON.stringify(list).length <= plainLimit) return list;
+/**
+ * The text in which `list` is stored: its JSON when small, else a packed list's. The list is
+ * serialised once: a start-up writes every list between its reads.
+ */
+export function encodeList(list: readonly unknown[], plainLimit = PLAIN_LIMIT): string {
+  const json = JSON.stringify(list);
+  return json.length <= plainLimit ? json : JSON.stringify(pack(list));
+}
+
+function pack(list: readonly unknown[]): PackedList {
   const { content, places } = liftCopies(list);
   const from = content.copies.length === 0 ? pool : undefined;
   const json = JSON.stringify(from ? share(content, from) : content);

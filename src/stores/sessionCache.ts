@@ -4,7 +4,7 @@
 // used, and the load that follows reads the database and overwrites it. An
 // entry is used whole or not at all: one bad record would otherwise hide its
 // tour for the rest of the session, although the database has it.
-import { readEntry, StorageUnavailable, UnreadableEntry, writeEntry } from 'src/platform/sessionStorage';
+import { readEntry, StorageUnavailable, UnreadableEntry, writeEntryJson } from 'src/platform/sessionStorage';
 import { decodeList, encodeList } from './cacheEncoding';
 import type { ReportOnce } from './reportOnce';
 import { CatalogueLists, type CatalogueList } from './shapes';
@@ -35,7 +35,7 @@ function loadEntry(key: CacheKey): unknown {
 }
 
 function storeEntry(key: CacheKey, list: readonly unknown[]): void {
-  writeEntry(key, encodeList(list));
+  writeEntryJson(key, encodeList(list));
 }
 
 const reason = (error: unknown) => (error instanceof StorageUnavailable ? error.reason : error);
