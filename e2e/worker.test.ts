@@ -26,11 +26,11 @@ interface OtherOrigin {
 }
 
 /** A server of another origin than the app's (localhost, where the app is 127.0.0.1). */
-async function otherOrigin(answer: (path: string, asked: number) => { status: number; type: string; body: Buffer; cors: boolean }): Promise<OtherOrigin> {
+async function otherOrigin(answer: (path: string) => { status: number; type: string; body: Buffer; cors: boolean }): Promise<OtherOrigin> {
   const asked: string[] = [];
   const server = createServer((request, response) => {
     asked.push(request.url ?? '');
-    const { status, type, body, cors } = answer(request.url ?? '', asked.length);
+    const { status, type, body, cors } = answer(request.url ?? '');
     response.writeHead(status, { 'content-type': type, 'content-length': body.length, ...(cors ? { 'access-control-allow-origin': '*' } : {}) });
     response.end(body);
   });
@@ -52,10 +52,14 @@ let root: string;
 let served: Served | undefined;
 let tiles: OtherOrigin;
 let pictures: OtherOrigin;
+let busyTile: string | undefined;
 
 beforeAll(async () => {
-  // A tile CDN that sends CORS headers, its first answer a busy one; a picture server that sends none.
-  tiles = await otherOrigin((_, asked) => ({ status: asked === 1 ? 503 : 200, type: 'image/png', body: tile, cors: true }));
+  // A tile CDN that sends CORS headers, always busy for the first tile asked; a picture server that sends none.
+  tiles = await otherOrigin((path) => {
+    busyTile ??= path;
+    return { status: path === busyTile ? 503 : 200, type: 'image/png', body: tile, cors: true };
+  });
   pictures = await otherOrigin(() => ({ status: 200, type: 'image/svg+xml', body: hero, cors: false }));
   const installation: Record<string, string> = {
     VITE_MAP_TILE_URL: `${tiles.origin}/{z}/{x}/{y}.png`,
@@ -119,28 +123,39 @@ const keptAnswers = (page: Page) =>
     return kept;
   });
 
+/** Addresses of the pictures drawn under a selector. */
 const shown = (page: Page, selector: string) =>
-  page.locator(selector).evaluateAll((images) => (images as HTMLImageElement[]).filter((image) => image.complete && image.naturalWidth > 0).length);
+  page.locator(selector).evaluateAll((images) => (images as HTMLImageElement[]).filter((image) => image.complete && image.naturalWidth > 0).map((image) => image.src));
 
 describe('after a walk', () => {
   it("the worker's caches hold no opaque answer, no error and nothing but pictures; tiles with CORS are kept, the hero without is shown", async () => {
     const { page } = await openFresh('android', '/', { serviceWorkers: true, baseUrl: served!.url, before: reachOthers });
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
     await page.getByText('Self-guided tours').first().click();
-    await expect.poll(() => shown(page, '.page-hero img'), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await shown(page, '.page-hero img')).length, { timeout: 10_000 }).toBeGreaterThan(0);
     await page.getByRole('button', { name: plainTour.title }).click();
     await page.getByRole('link', { name: 'Tour Map' }).click();
-    await expect.poll(() => shown(page, '#map .leaflet-tile'), { timeout: 15_000 }).toBeGreaterThan(1);
+    await expect.poll(async () => (await shown(page, '#map img.leaflet-tile')).length, { timeout: 15_000 }).toBeGreaterThan(1);
 
+    // Leaflet drops tiles it no longer needs while the map settles, and a dropped request is
+    // not kept: what must be kept is every tile the map shows.
     const tilesKept = (kept: Kept[]) => kept.filter((answer) => answer.url.startsWith(tiles.origin));
-    await expect.poll(async () => tilesKept(await keptAnswers(page)).length, { timeout: 10_000 }).toBe(tiles.asked.length - 1);
+    await expect
+      .poll(
+        async () => {
+          const keptUrls = new Set(tilesKept(await keptAnswers(page)).map((answer) => answer.url));
+          return (await shown(page, '#map img.leaflet-tile')).filter((url) => !keptUrls.has(url));
+        },
+        { timeout: 10_000 },
+      )
+      .toEqual([]);
     const kept = await keptAnswers(page);
     expect(kept.filter((answer) => answer.type === 'opaque' || answer.status !== 200)).toEqual([]);
     expect(kept.filter((answer) => !answer.cache.startsWith('workbox-precache') && !answer.contentType?.startsWith('image/'))).toEqual([]);
-    // The hero, shown from a server without CORS headers, is not kept; nor is the tile first answered busy.
+    // The hero, shown from a server without CORS headers, is not kept; nor is the tile the server is busy for.
     expect(pictures.asked).toContain('/hero.svg');
     expect(kept.filter((answer) => answer.url.startsWith(pictures.origin))).toEqual([]);
-    expect(tilesKept(kept).map((answer) => new URL(answer.url).pathname)).not.toContain(tiles.asked[0]);
+    expect(tilesKept(kept).map((answer) => new URL(answer.url).pathname)).not.toContain(busyTile);
     expect(tilesKept(kept).every((answer) => answer.type === 'cors' && answer.cache === WorkerCaches.tiles)).toBe(true);
   }, 60_000);
 });
