@@ -1,3 +1,4 @@
+import DOMPurify from 'dompurify';
 import VueDOMPurifyHTML from 'vue-dompurify-html';
 import type { Config } from 'dompurify';
 import type { StartUpStep } from './types';
@@ -27,14 +28,16 @@ export function openLinksOutside(node: Element): void {
   }
 }
 
-// The directive keeps its own DOMPurify instance, so configuration and hooks go through its options.
+// Configuration and hooks go through the directive's options.
 export const sanitizerOptions = {
   default: richTextConfig,
   hooks: { afterSanitizeAttributes: openLinksOutside },
 };
 
 const registerSanitizer: StartUpStep = ({ app }) => {
-  app.use(VueDOMPurifyHTML, sanitizerOptions);
+  // The package's own instance, built when it loads: the directive would otherwise build a second one
+  // before the first read, and nothing else in the app sanitises.
+  app.use(VueDOMPurifyHTML, sanitizerOptions, () => DOMPurify);
 };
 
 export default registerSanitizer;

@@ -67,9 +67,10 @@ interface World {
   copy?: Partial<Record<CopyPart, unknown>>;
   stalledCopy?: boolean;
   session?: Record<string, string>;
+  later?: (task: () => Promise<void>) => void;
 }
 
-function world({ answer = () => ({ ms: 5 }), copy = {}, stalledCopy = false, session = {} }: World = {}) {
+function world({ answer = () => ({ ms: 5 }), copy = {}, stalledCopy = false, session = {}, later }: World = {}) {
   const clock = fakeClock(KEPT_AT + 1000);
   const { database, asked } = fakeDatabase(clock, answer);
   const storage = deviceStorage(copy, { stalled: stalledCopy });
@@ -80,6 +81,7 @@ function world({ answer = () => ({ ms: 5 }), copy = {}, stalledCopy = false, ses
     sessionCache: createSessionCache(report),
     deviceCopy: createDeviceCopy({ storage, clock, report }),
     report,
+    later,
   });
   const shown: Tour[] = [];
   const view: ToursView = {
@@ -122,6 +124,17 @@ describe('each part', () => {
     expect(loaded).toEqual({ source: 'database', value: expected[part] });
     await vi.waitFor(() => expect(w.storage.entries.get(part)).toEqual({ version: COPY_VERSION, savedAt: w.clock.now(), value: expected[part] }));
     expect(errors).toEqual([]);
+  });
+
+  it('keeps nothing on the device, nor reads it, until the work held for later runs', async () => {
+    const held: Array<() => Promise<void>> = [];
+    const w = world({ later: (task) => void held.push(task), copy: { tours: tours.slice(1) } });
+    const get = vi.spyOn(w.storage, 'get');
+    const set = vi.spyOn(w.storage, 'set');
+    for (const part of parts) expect((await w.run(() => w.load(part))).loaded).toEqual({ source: 'database', value: expected[part] });
+    expect([get.mock.calls, set.mock.calls, held.length]).toEqual([[], [], 4]);
+    await Promise.all(held.map((task) => task()));
+    for (const part of parts) expect(w.storage.entries.get(part)).toEqual({ version: COPY_VERSION, savedAt: w.clock.now(), value: expected[part] });
   });
 
   it.each(lists)('%s from the session cache, with no read', async (part) => {

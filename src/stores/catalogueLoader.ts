@@ -31,6 +31,8 @@ export interface CatalogueLoaderOptions {
   sessionCache: SessionCache;
   deviceCopy: DeviceCopy;
   report: ReportOnce;
+  /** Runs what no screen waits for (keeping the device copy); at once unless given. */
+  later?: (task: () => Promise<void>) => void;
 }
 
 export type ListKey = Exclude<CatalogueList, 'tours'>;
@@ -44,7 +46,11 @@ const ListFailure: Record<ListKey, string> = {
 const StopsCollection = 'artsTourItems';
 const none = { source: 'none' } as const;
 
-export function catalogueLoader({ database, sessionCache, deviceCopy, report }: CatalogueLoaderOptions) {
+const atOnce = (task: () => Promise<void>) => void task();
+
+export function catalogueLoader({ database, sessionCache, deviceCopy, report, later = atOnce }: CatalogueLoaderOptions) {
+  /** Keeps a part on the device, never waited for. */
+  const keep = (part: CopyPart, value: unknown) => later(() => deviceCopy.write(part, value));
   // Records from the database pass the check the session cache reads them back
   // with, so a list written there always reads back whole.
   const showable = <T>(key: CatalogueList, records: readonly unknown[]): T[] =>
@@ -70,7 +76,7 @@ export function catalogueLoader({ database, sessionCache, deviceCopy, report }: 
   /** Keeps tours read in full for the session and on the device; the device copy is never waited for. */
   function keepTours(tours: readonly Tour[]): void {
     sessionCache.write('tours', tours);
-    void keepInCopy(tours);
+    later(() => keepInCopy(tours));
   }
 
   async function stopsFromCopy(placed: Tour[], view: ToursView): Promise<Loaded<Tour[]>> {
@@ -92,7 +98,7 @@ export function catalogueLoader({ database, sessionCache, deviceCopy, report }: 
       try {
         const { readDocument } = await database();
         const fields = await readDocument('publicSettings', 'artsLanding');
-        if (fields) void deviceCopy.write('landing', fields);
+        if (fields) keep('landing', fields);
         return { source: 'database', value: fields };
       } catch (error) {
         console.error(error);
@@ -108,7 +114,7 @@ export function catalogueLoader({ database, sessionCache, deviceCopy, report }: 
         const { readCollection } = await database();
         const documents = showable<ListOf<K>[number]>(key, await readCollection(CatalogueLists[key].collection));
         sessionCache.write(key, documents);
-        void deviceCopy.write(key, documents);
+        keep(key, documents);
         return { source: 'database', value: documents as ListOf<K> };
       } catch (error) {
         console.error(ListFailure[key]);
