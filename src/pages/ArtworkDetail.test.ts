@@ -57,15 +57,38 @@ describe('the artwork screen', () => {
     expect(lines).toEqual([]);
   });
 
-  it('a tour that reaches the store after the page is shown is resolved then', async () => {
-    const Empty = defineComponent(() => () => h(ArtworkDetail));
-    const { wrapper } = await mountAt(Empty, '/tours/tourItems/3/3-1003');
+  type Store = ReturnType<typeof useArtsStore>;
+  const withoutStops = () => structuredClone(tours).map(({ tourItemsData: _stops, ...tour }) => tour);
+  it.each<[string, (store: Store) => void, (store: Store) => void, boolean]>([
+    ['the tours', () => undefined, (store) => store.tours.push(...structuredClone(tours)), false],
+    [
+      "a tour's stops",
+      (store) => store.tours.push(...withoutStops()),
+      (store) => (store.tours.find((tour) => tour.id === 3)!.tourItemsData = structuredClone(tours[0]!.tourItemsData)),
+      false,
+    ],
+    [
+      'the positions',
+      (store) => {
+        store.tours.push(...structuredClone(tours));
+        store.allArtworks = structuredClone(artworks);
+      },
+      (store) => store.geoLocations.splice(0, 0, ...structuredClone(geoLocations)),
+      true,
+    ],
+  ])('%s reaching the store after the page is shown: resolved then', async (_, before, after, nearby) => {
+    const Partial = defineComponent(() => {
+      before(useArtsStore());
+      return () => h(ArtworkDetail);
+    });
+    const { wrapper } = await mountAt(Partial, '/tours/tourItems/3/3-1003');
     await flushPromises();
-    expect(wrapper.find('.nav-bar').exists()).toBe(false);
-    useArtsStore().tours.push(...structuredClone(tours));
+    const shown = () => [wrapper.find('h1').text(), wrapper.find('.nav-bar__line').exists() ? wrapper.find('.nav-bar__line').text() : null, wrapper.findAll('.nearby__title').length > 0];
+    const expected = ['Quiet Arc', 'Lantern Field', nearby];
+    expect(shown()).not.toEqual(expected);
+    after(useArtsStore());
     await flushPromises();
-    expect(wrapper.find('h1').text()).toBe('Quiet Arc');
-    expect(wrapper.find('.nav-bar__line').text()).toBe('Lantern Field');
+    expect(shown()).toEqual(expected);
   });
 
   it('directions send the artwork as stored, coordinates as text included', async () => {

@@ -1,6 +1,5 @@
 import { defineStore } from 'pinia';
 import { computed, reactive, ref, type Ref } from 'vue';
-import { afterFirstScreen } from 'src/boot/afterFirstScreen';
 import { systemClock } from 'src/database/boundedReads';
 import { deviceStorage } from 'src/platform/deviceCopy';
 import { createDeviceCopy, type CopyPart } from './catalogueCopy';
@@ -48,8 +47,6 @@ export const useArtsStore = defineStore('arts', () => {
     sessionCache: createSessionCache(report),
     deviceCopy: createDeviceCopy({ storage: deviceStorage, clock: systemClock, report }),
     report,
-    // Copying the catalogue to the device takes a while on a phone: not between the start-up's reads.
-    later: afterFirstScreen,
   });
 
   const toursView: ToursView = {

@@ -132,7 +132,8 @@ export function withKeptStops(tours: readonly Tour[], kept: readonly Tour[] | un
  */
 export function toursToKeep(fresh: readonly Tour[], kept: readonly Tour[] | undefined): Tour[] {
   const keptStops = keptStopsById(kept);
-  return fresh.map((tour) =>
-    Array.isArray(tour.tourItemsData) && tour.tourItemsData.length === 0 && keptStops.has(tour.id) ? { ...tour, tourItemsData: keptStops.get(tour.id) } : tour,
-  );
+  return fresh.map((tour) => (readWithoutStops(tour) && keptStops.has(tour.id) ? { ...tour, tourItemsData: keptStops.get(tour.id) } : tour));
 }
+
+/** The tour's stop list was read, and is empty. */
+export const readWithoutStops = (tour: Tour) => Array.isArray(tour.tourItemsData) && tour.tourItemsData.length === 0;

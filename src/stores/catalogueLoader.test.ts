@@ -67,10 +67,9 @@ interface World {
   copy?: Partial<Record<CopyPart, unknown>>;
   stalledCopy?: boolean;
   session?: Record<string, string>;
-  later?: (task: () => Promise<void>) => void;
 }
 
-function world({ answer = () => ({ ms: 5 }), copy = {}, stalledCopy = false, session = {}, later }: World = {}) {
+function world({ answer = () => ({ ms: 5 }), copy = {}, stalledCopy = false, session = {} }: World = {}) {
   const clock = fakeClock(KEPT_AT + 1000);
   const { database, asked } = fakeDatabase(clock, answer);
   const storage = deviceStorage(copy, { stalled: stalledCopy });
@@ -81,7 +80,6 @@ function world({ answer = () => ({ ms: 5 }), copy = {}, stalledCopy = false, ses
     sessionCache: createSessionCache(report),
     deviceCopy: createDeviceCopy({ storage, clock, report }),
     report,
-    later,
   });
   const shown: Tour[] = [];
   const view: ToursView = {
@@ -124,17 +122,6 @@ describe('each part', () => {
     expect(loaded).toEqual({ source: 'database', value: expected[part] });
     await vi.waitFor(() => expect(w.storage.entries.get(part)).toEqual({ version: COPY_VERSION, savedAt: w.clock.now(), value: expected[part] }));
     expect(errors).toEqual([]);
-  });
-
-  it('keeps nothing on the device, nor reads it, until the work held for later runs', async () => {
-    const held: Array<() => Promise<void>> = [];
-    const w = world({ later: (task) => void held.push(task), copy: { tours: tours.slice(1) } });
-    const get = vi.spyOn(w.storage, 'get');
-    const set = vi.spyOn(w.storage, 'set');
-    for (const part of parts) expect((await w.run(() => w.load(part))).loaded).toEqual({ source: 'database', value: expected[part] });
-    expect([get.mock.calls, set.mock.calls, held.length]).toEqual([[], [], 4]);
-    await Promise.all(held.map((task) => task()));
-    for (const part of parts) expect(w.storage.entries.get(part)).toEqual({ version: COPY_VERSION, savedAt: w.clock.now(), value: expected[part] });
   });
 
   it.each(lists)('%s from the session cache, with no read', async (part) => {
@@ -272,6 +259,14 @@ describe('the tours and their stops', () => {
     expect(stopsOf(w.shown)).toEqual([0, 2, 4]);
     await vi.waitFor(() => expect((w.storage.entries.get('tours') as { savedAt: number }).savedAt).toBe(w.clock.now()));
     expect((w.storage.entries.get('tours') as { value: Tour[] }).value).toEqual(tours);
+  });
+
+  it('every tour read with its stops: the device copy is overwritten without being read first', async () => {
+    const w = world({ copy: { tours: bare } });
+    const get = vi.spyOn(w.storage, 'get');
+    await w.run(() => w.load('tours'));
+    await vi.waitFor(() => expect((w.storage.entries.get('tours') as { value: Tour[] }).value).toEqual(tours));
+    expect(get).not.toHaveBeenCalled();
   });
 
   it('one tour’s stops read again: false while its query fails, true once it has them', async () => {

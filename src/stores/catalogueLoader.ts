@@ -2,7 +2,7 @@
 // database, then the copy kept on the device, answering with where the part
 // came from. The store keeps the state and shows what this gives it; the
 // outside things come in as parameters, so the policy is tested on a fake clock.
-import { toursToKeep, withKeptStops, type CopyPart, type DeviceCopy } from './catalogueCopy';
+import { readWithoutStops, toursToKeep, withKeptStops, type CopyPart, type DeviceCopy } from './catalogueCopy';
 import type { ArtsLandingSettings, Artwork, GeoLocation, Tour, TourItem } from './records';
 import type { ReportOnce } from './reportOnce';
 import type { SessionCache } from './sessionCache';
@@ -31,8 +31,6 @@ export interface CatalogueLoaderOptions {
   sessionCache: SessionCache;
   deviceCopy: DeviceCopy;
   report: ReportOnce;
-  /** Runs what no screen waits for (keeping the device copy); at once unless given. */
-  later?: (task: () => Promise<void>) => void;
 }
 
 export type ListKey = Exclude<CatalogueList, 'tours'>;
@@ -46,11 +44,7 @@ const ListFailure: Record<ListKey, string> = {
 const StopsCollection = 'artsTourItems';
 const none = { source: 'none' } as const;
 
-const atOnce = (task: () => Promise<void>) => void task();
-
-export function catalogueLoader({ database, sessionCache, deviceCopy, report, later = atOnce }: CatalogueLoaderOptions) {
-  /** Keeps a part on the device, never waited for. */
-  const keep = (part: CopyPart, value: unknown) => later(() => deviceCopy.write(part, value));
+export function catalogueLoader({ database, sessionCache, deviceCopy, report }: CatalogueLoaderOptions) {
   // Records from the database pass the check the session cache reads them back
   // with, so a list written there always reads back whole.
   const showable = <T>(key: CatalogueList, records: readonly unknown[]): T[] =>
@@ -69,14 +63,15 @@ export function catalogueLoader({ database, sessionCache, deviceCopy, report, la
   }
 
   async function keepInCopy(tours: readonly Tour[]): Promise<void> {
-    const kept = await deviceCopy.read<Tour[]>('tours');
+    // Reading the kept tours costs a whole copy on the phone's one thread: only a tour read without stops needs them.
+    const kept = tours.some(readWithoutStops) ? await deviceCopy.read<Tour[]>('tours') : null;
     await deviceCopy.write('tours', toursToKeep(tours, kept?.value));
   }
 
   /** Keeps tours read in full for the session and on the device; the device copy is never waited for. */
   function keepTours(tours: readonly Tour[]): void {
     sessionCache.write('tours', tours);
-    later(() => keepInCopy(tours));
+    void keepInCopy(tours);
   }
 
   async function stopsFromCopy(placed: Tour[], view: ToursView): Promise<Loaded<Tour[]>> {
@@ -98,7 +93,7 @@ export function catalogueLoader({ database, sessionCache, deviceCopy, report, la
       try {
         const { readDocument } = await database();
         const fields = await readDocument('publicSettings', 'artsLanding');
-        if (fields) keep('landing', fields);
+        if (fields) void deviceCopy.write('landing', fields);
         return { source: 'database', value: fields };
       } catch (error) {
         console.error(error);
@@ -114,7 +109,7 @@ export function catalogueLoader({ database, sessionCache, deviceCopy, report, la
         const { readCollection } = await database();
         const documents = showable<ListOf<K>[number]>(key, await readCollection(CatalogueLists[key].collection));
         sessionCache.write(key, documents);
-        keep(key, documents);
+        void deviceCopy.write(key, documents);
         return { source: 'database', value: documents as ListOf<K> };
       } catch (error) {
         console.error(ListFailure[key]);
