@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
-import type { Result as LighthouseResult } from 'lighthouse';
+import type { Result as LighthouseResult, RunnerResult } from 'lighthouse';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../../e2e/install/chromium.ts';
@@ -24,6 +24,21 @@ const PAGES: Array<[string, string]> = [
   ['artwork detail', `/tours/tourItems/${numberedTour.id}/${stop.id}`],
   ['map', '/map/105/all'],
 ];
+
+// One run's performance score moves by several points from run to run on a shared machine: each page is
+// measured this many times and reported by its median run, as Lighthouse's own guidance on variance advises.
+const RUNS_PER_PAGE = 3;
+
+/** The run with the median performance score of `RUNS_PER_PAGE` runs at `url`. */
+async function medianRun(url: string, port: number): Promise<RunnerResult | undefined> {
+  const runs: RunnerResult[] = [];
+  for (let run = 0; run < RUNS_PER_PAGE; run++) {
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES] });
+    if (result) runs.push(result);
+  }
+  const performance = (result: RunnerResult) => result.lhr.categories.performance?.score ?? 0;
+  return runs.sort((a, b) => performance(a) - performance(b))[Math.floor(runs.length / 2)];
+}
 
 /** The browser takes this certificate (and no other) as valid: its key's SHA-256, as Chromium's flag wants it. */
 function spkiHash(pemFile: string): string {
@@ -159,7 +174,7 @@ async function main(): Promise<void> {
         await page.close();
       }
       for (const [name, path] of PAGES) {
-        const result = await lighthouse(served.url + path, { port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES] });
+        const result = await medianRun(served.url + path, port);
         const categories = result?.lhr.categories ?? {};
         const scores = CATEGORIES.map((id) => Math.round((categories[id]?.score ?? 0) * 100));
         const misses = CATEGORIES.filter((id, i) => TARGETS[id] !== undefined && scores[i]! < TARGETS[id]!);
@@ -184,7 +199,7 @@ async function main(): Promise<void> {
   }
   const header = ['page', 'perf', 'a11y', 'best', 'seo', ''];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
-  console.log('Lighthouse 12, mobile (simulated slow 4G, 4× CPU slowdown), over HTTPS\n');
+  console.log(`Lighthouse 12, mobile (simulated slow 4G, 4× CPU slowdown), over HTTPS; each page's median of ${RUNS_PER_PAGE} runs\n`);
   console.log(`Protocols of the app's own requests (nextHopProtocol): ${protocols.join('; ')}\n`);
   for (const row of [header, ...rows]) console.log(row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : i < 5 ? cell.padStart(widths[i]!) : cell)).join('  '));
   if (traces.length > 0) console.log(`\nBelow the performance target\n${traces.join('\n')}`);

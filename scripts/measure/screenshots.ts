@@ -12,10 +12,10 @@ const outDir = fileURLToPath(new URL('../../docs/screenshots', import.meta.url))
 
 /** File name, address, and what must be on screen before the picture is taken. */
 const SCREENS: Array<[string, string, string]> = [
-  ['landing', '/', '.landing__hero-img img.q-img__image--loaded'],
-  ['tour', '/tours/tourItems/6', '.list-card__thumb img.q-img__image--loaded'],
-  ['artwork', '/tours/tourItems/6/6-1023', '.image-gallery__image img.q-img__image--loaded'],
-  ['tour-map', '/map/6/6-1005/tourSelected', '.map-carousel .map-card__img img.q-img__image--loaded'],
+  ['landing', '/', '.landing__hero-img img.picture__image--loaded'],
+  ['tour', '/tours/tourItems/6', '.list-card__thumb img.picture__image--loaded'],
+  ['artwork', '/tours/tourItems/6/6-1023', '.image-gallery__image img.picture__image--loaded'],
+  ['tour-map', '/map/6/6-1005/tourSelected', '.map-carousel .map-card__img img.picture__image--loaded'],
 ];
 
 async function main(): Promise<void> {
