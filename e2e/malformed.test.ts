@@ -48,6 +48,9 @@ describe('a malformed catalogue', () => {
     await page.locator('#q-app > *').first().waitFor();
     await page.getByText(text).first().waitFor({ timeout: 10_000 });
     await page.waitForTimeout(1000);
+    // The map screen keeps its loading indicator over the page until its markers are placed: 2,000 take a
+    // while on a busy machine.
+    await page.locator('.q-loading').waitFor({ state: 'detached', timeout: 15_000 });
     const shown = await page.evaluate(() => {
       const app = document.querySelector<HTMLElement>('#q-app')!;
       const centre = document.elementFromPoint(innerWidth / 2, innerHeight / 2);

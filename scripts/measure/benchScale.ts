@@ -13,7 +13,9 @@ import { encodeList } from '../../src/stores/cacheEncoding.ts';
 export const SCALE_FACTORS = [1, 10, 50] as const;
 const MARKER_TAPS = 5;
 const COLD_STARTS = 3;
-const RELOADS = 3;
+// A reload takes about half a second at 1×, where a busy moment of the machine moves one by a third: the
+// median of seven holds the 50× reload to its budget, not to the machine.
+const RELOADS = 7;
 
 interface Figure {
   name: string;
