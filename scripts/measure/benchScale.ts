@@ -222,6 +222,36 @@ async function measureSize(run: BenchRun, url: string, catalogue: CatalogueFiles
   return f;
 }
 
+/**
+ * The 1× and 50× reloads again, taken in turns on a phone each, so that a busy moment of the machine
+ * weighs on both alike: the budget compares these two, not figures taken minutes apart.
+ */
+async function reloadsInTurns(run: BenchRun, dirs: Array<{ factor: number; dir: string; artworks: number }>): Promise<number[]> {
+  const phones: Array<{ session: Phone; waitMs: number; served: Awaited<ReturnType<BenchRun['serve']>> }> = [];
+  for (const [index, { dir, artworks }] of dirs.entries()) {
+    const served = await run.serve(4520 + index, dir);
+    const session = await phone(run.browser);
+    const waitMs = SCREEN_WAIT_MS + artworks * 20;
+    await session.page.goto(served.url + '/', { waitUntil: 'commit' });
+    await landingShown(session.page, waitMs);
+    await settle(session.page);
+    phones.push({ session, waitMs, served });
+  }
+  const reloads: number[][] = phones.map(() => []);
+  for (let n = 0; n < RELOADS; n++) {
+    for (const [index, { session, waitMs }] of phones.entries()) {
+      await session.page.reload({ waitUntil: 'commit' });
+      reloads[index]!.push(await landingShown(session.page, waitMs));
+      await settle(session.page);
+    }
+  }
+  for (const { session, served } of phones) {
+    await session.context.close();
+    await served.close();
+  }
+  return reloads.map(median);
+}
+
 const show = (value: number | undefined, { digits }: Figure) => (value === undefined ? 'n/a' : value.toFixed(digits));
 
 /** Runs every size, prints the table with each figure's growth from ten to fifty times, and fills the results. */
@@ -229,8 +259,10 @@ export async function measureScale(run: BenchRun): Promise<void> {
   const source = readCatalogue(demoCatalogue);
   const sizes: Array<{ factor: number; figures: SizeFigures }> = [];
   let quotaChars = 0;
+  const dirs = new Map<number, string>();
   for (const [index, factor] of SCALE_FACTORS.entries()) {
     const dir = writeScaledCatalogue(demoCatalogue, join(run.work, `scale-${factor}`), factor);
+    dirs.set(factor, dir);
     const served = await run.serve(4510 + index, dir);
     if (index === 0) {
       const probe = await phone(run.browser);
@@ -244,6 +276,9 @@ export async function measureScale(run: BenchRun): Promise<void> {
     console.log(`${factor}× measured in ${Math.round((performance.now() - started) / 1000)} s`);
     await served.close();
   }
+
+  const inTurns = [1, 50].map((factor) => ({ factor, dir: dirs.get(factor)!, artworks: Object.keys(scaleCatalogue(source, factor).artsArtworks).length }));
+  const [oneReload, fiftyReload] = await reloadsInTurns(run, inTurns);
 
   const at = (factor: number) => sizes.find((s) => s.factor === factor)?.figures ?? {};
   const growth = (key: FigureKey) => {
@@ -264,7 +299,7 @@ export async function measureScale(run: BenchRun): Promise<void> {
   console.log(`\nCatalogue sizes: ${counts.join('; ')}. From 10× to 50× the catalogue grows 5×.`);
   console.log(`Session storage quota: ${(KiB(storageBytes(quotaChars)) / 1024).toFixed(1)} MiB (${quotaChars.toLocaleString('en')} characters)\n`);
   for (const row of [header, ...rows]) console.log(row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  '));
-  console.log('');
+  console.log(`\nReloads of 1× and 50× in turns (median of ${RELOADS} each): ${Math.round(oneReload!)} ms and ${Math.round(fiftyReload!)} ms (${(fiftyReload! / oneReload!).toFixed(2)}×)\n`);
 
   run.results.scale = {
     quotaChars,
@@ -273,11 +308,12 @@ export async function measureScale(run: BenchRun): Promise<void> {
       ...Object.fromEntries((Object.keys(FIGURES) as FigureKey[]).map((key) => [key, s.figures[key] ?? null])),
     })),
     growth10to50: Object.fromEntries((Object.keys(FIGURES) as FigureKey[]).map((key) => [key, growth(key) ?? null])),
+    reloadsInTurns: { onefoldMs: oneReload, fiftyfoldMs: fiftyReload },
   };
   run.figures.tenfoldMarkersPlacedMs = at(10).markersPlaced;
   run.figures.tenfoldMarkerTapMs = at(10).markerTap;
   run.figures.fiftyfoldCacheShare = at(50).cacheShare;
-  run.figures.fiftyfoldReloadMs = at(50).reload;
-  run.figures.onefoldReloadMs = at(1).reload;
+  run.figures.fiftyfoldReloadMs = fiftyReload;
+  run.figures.onefoldReloadMs = oneReload;
   run.figures.uncaughtErrors = sizes.reduce((sum, s) => sum + (s.figures.uncaught ?? 0), 0);
 }
