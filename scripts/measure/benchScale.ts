@@ -13,8 +13,8 @@ import { encodeList } from '../../src/stores/cacheEncoding.ts';
 export const SCALE_FACTORS = [1, 10, 50] as const;
 const MARKER_TAPS = 5;
 const COLD_STARTS = 3;
-// A reload takes about half a second at 1×, where a busy moment of the machine moves one by a third: the
-// median of seven holds the 50× reload to its budget, not to the machine.
+// A reload takes about half a second at 1×, where a busy moment of the machine moves one by a third:
+// each reload figure is the median of seven.
 const RELOADS = 7;
 
 interface Figure {
@@ -226,7 +226,7 @@ async function measureSize(run: BenchRun, url: string, catalogue: CatalogueFiles
  * The 1× and 50× reloads again, taken in turns on a phone each, so that a busy moment of the machine
  * weighs on both alike: the budget compares these two, not figures taken minutes apart.
  */
-async function reloadsInTurns(run: BenchRun, dirs: Array<{ factor: number; dir: string; artworks: number }>): Promise<number[]> {
+async function reloadsInTurns(run: BenchRun, dirs: Array<{ dir: string; artworks: number }>): Promise<number[]> {
   const phones: Array<{ session: Phone; waitMs: number; served: Awaited<ReturnType<BenchRun['serve']>> }> = [];
   for (const [index, { dir, artworks }] of dirs.entries()) {
     const served = await run.serve(4520 + index, dir);
@@ -277,7 +277,7 @@ export async function measureScale(run: BenchRun): Promise<void> {
     await served.close();
   }
 
-  const inTurns = [1, 50].map((factor) => ({ factor, dir: dirs.get(factor)!, artworks: Object.keys(scaleCatalogue(source, factor).artsArtworks).length }));
+  const inTurns = [1, 50].map((factor) => ({ dir: dirs.get(factor)!, artworks: Object.keys(scaleCatalogue(source, factor).artsArtworks).length }));
   const [oneReload, fiftyReload] = await reloadsInTurns(run, inTurns);
 
   const at = (factor: number) => sizes.find((s) => s.factor === factor)?.figures ?? {};

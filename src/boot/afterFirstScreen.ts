@@ -1,6 +1,6 @@
-// Work the first screen does not need (the offline worker's registration and
-// the downloads its install starts, the catalogue's copy on the device) waits
-// until that screen is drawn. Outside a start-up it runs at once.
+// Work the first screen does not need (the offline worker's registration, and
+// the downloads its install starts) waits until that screen is drawn. Outside
+// a start-up it runs at once.
 
 type Task = () => unknown;
 
