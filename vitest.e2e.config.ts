@@ -8,6 +8,9 @@ export default defineConfig({
     // One emulator serves every test, and its faults are global.
     fileParallelism: false,
     testTimeout: 40_000,
+    // The machines are shared: a browser that stalls once (a WebKit session that never
+    // answered, seen in CI) gets one more try. A fault of the app fails both.
+    retry: 1,
     hookTimeout: 120_000,
   },
 });
