@@ -115,6 +115,31 @@ describe('the keyboard on the map', () => {
   });
 });
 
+describe('markers that overlap', () => {
+  it('show the one further south on top, whichever group of markers holds it', async () => {
+    const s = await openMap('browser', '/map/105/all');
+    // Runs in the page: for each overlapping pair held apart, which one the overlap's centre hits.
+    const pairs = await s.page.evaluate(() => {
+      const icons = [...document.querySelectorAll<HTMLElement>('#map .leaflet-marker-icon')];
+      const found: Array<{ southern: boolean }> = [];
+      for (const [i, a] of icons.entries()) {
+        for (const b of icons.slice(i + 1)) {
+          if (a.parentElement === b.parentElement) continue;
+          const [ra, rb] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
+          const [left, right, top, bottom] = [Math.max(ra.left, rb.left), Math.min(ra.right, rb.right), Math.max(ra.top, rb.top), Math.min(ra.bottom, rb.bottom)];
+          if (right - left < 4 || bottom - top < 4 || ra.bottom === rb.bottom) continue;
+          const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+          if (hit !== a && hit !== b) continue;
+          found.push({ southern: hit === (ra.bottom > rb.bottom ? a : b) });
+        }
+      }
+      return found;
+    });
+    expect(pairs.length).toBeGreaterThan(0);
+    expect(pairs.filter((p) => !p.southern)).toEqual([]);
+  });
+});
+
 describe('the page over the native map', () => {
   const backgrounds = (s: AppSession) =>
     s.page.evaluate(() => ['html', 'body', '#q-app'].map((selector) => getComputedStyle(document.querySelector(selector)!).backgroundColor));

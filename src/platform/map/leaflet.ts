@@ -35,11 +35,19 @@ function icon({ iconUrl, iconSize }: MarkerSpec): L.Icon {
 const FractionalZoom = 'map-fractional-zoom';
 const overlappingTiles = `.${FractionalZoom} img.leaflet-tile { width: 257px !important; height: 257px !important; mix-blend-mode: normal !important; }`;
 
+// Adding or removing one marker lays out every marker beside it in its pane: a tap that swaps
+// a marker for its highlight on a map of a thousand spent tens of milliseconds there. Spread
+// over a few panes, a swap lays out a few dozen. The panes make no stacking context of their
+// own, so markers still overlap by their latitude across them.
+const MarkerPanes = 32;
+const markerPaneName = (n: number) => `markers-${n % MarkerPanes}`;
+const flatPanes = `.leaflet-marker-pane > .leaflet-pane { z-index: auto; }`;
+
 function addStylesheet(): void {
   if (document.getElementById('leaflet-css')) return;
   const style = document.createElement('style');
   style.id = 'leaflet-css';
-  style.textContent = leafletCss + overlappingTiles;
+  style.textContent = leafletCss + overlappingTiles + flatPanes;
   document.head.append(style);
 }
 
@@ -73,14 +81,17 @@ export const createLeafletMapView: CreateMapView = async (options) => {
     crossOrigin: crossOriginOf(settings.mapTileUrl) ?? false,
   }).addTo(map);
 
+  for (let n = 0; n < MarkerPanes; n++) map.createPane(markerPaneName(n), map.getPane('markerPane'));
+
   const markers = new Map<string, L.Marker>();
   let nextId = 1;
   let onMarkerTap: ((id: string, marker: L.Marker) => void) | undefined;
   let ownPosition: L.CircleMarker | undefined;
 
   function place(spec: MarkerSpec): string {
-    const id = String(nextId++);
+    const id = String(nextId);
     const marker = L.marker([spec.coordinate.lat, spec.coordinate.lng], {
+      pane: markerPaneName(nextId++),
       icon: icon(spec),
       alt: spec.label ?? spec.id,
       title: spec.label ?? spec.id,
