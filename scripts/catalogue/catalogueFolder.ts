@@ -43,7 +43,7 @@ export function writeCatalogueFolder(dir: string, catalogue: CatalogueFolder, im
   return out.map(([file]) => file);
 }
 
-export function writeFileAtomically(file: string, text: string): void {
+export function writeFileAtomically(file: string, text: string | Uint8Array): void {
   writeFileSync(`${file}.partial`, text);
   renameSync(`${file}.partial`, file);
 }
