@@ -12,6 +12,7 @@ import { startUpChunks } from './scripts/build/startUpChunks.ts';
 import { withoutBuiltInDialog } from './scripts/build/withoutBuiltInDialog.ts';
 import { brotliAssets, gzipDatabaseAnswers } from './scripts/build/compressAssets.ts';
 import { offlineShell } from './scripts/build/offlineShell.ts';
+import { appLinksPlugin } from './scripts/build/appLinks.ts';
 import { catalogueData } from './scripts/catalogue/catalogueData.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
@@ -45,6 +46,7 @@ export default defineConfig(({ mode }) => {
       purgeUnusedCss(),
       startUpChunks(['src/database/firebase.ts', 'src/boot/sanitizer.ts', 'src/boot/preload.ts']),
       offlineShell(settings.mapTileUrl),
+      appLinksPlugin(settings.appLinks),
     ],
     resolve: { alias: { src: here('./src') } },
     build: { target: 'es2020', chunkSizeWarningLimit: 400 },

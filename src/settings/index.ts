@@ -2,7 +2,7 @@ import { parseSettings, type Env } from './parse';
 
 // Each variable named on its own, so the build writes in these values only: the
 // whole import.meta.env would ship every VITE_ variable of the machine that builds.
-// The development project's set is checked by the build (vite.config.ts) and never used here.
+// The development project's set and the host apps' links are checked by the build (vite.config.ts) and never used here.
 export const appEnv: Env = {
   VITE_FIREBASE_PROD_API_KEY: import.meta.env.VITE_FIREBASE_PROD_API_KEY,
   VITE_FIREBASE_PROD_AUTH_DOMAIN: import.meta.env.VITE_FIREBASE_PROD_AUTH_DOMAIN,

@@ -63,6 +63,8 @@ describe('parseSettings', () => {
     ['VITE_LANDING_EXTERNAL_URL', 'http://example.org/art', { landingExternalUrl: 'http://example.org/art' }],
     ['VITE_CORS_ORIGINS', undefined, { corsOrigins: [] }],
     ['VITE_CORS_ORIGINS', ' HTTPS://Storage.Example,https://*.tiles.example  http://127.0.0.1:9199 ', { corsOrigins: ['https://storage.example', 'https://*.tiles.example', 'http://127.0.0.1:9199'] }],
+    ['VITE_IOS_APP_IDS', ' ABCDE12345.edu.tervale.art  ABCDE12345.edu.tervale.beta ', { appLinks: { android: null, iosAppIds: ['ABCDE12345.edu.tervale.art', 'ABCDE12345.edu.tervale.beta'] } }],
+    ['VITE_ANDROID_APP_PACKAGE', undefined, { appLinks: { android: null, iosAppIds: [] } }],
     // A development set of blanks is no set.
     ['VITE_FIREBASE_DEV_API_KEY', '  ', { firebaseDev: null }],
   ])('%s = %j is taken', (name, value, expected) => {
@@ -120,9 +122,19 @@ describe('parseSettings', () => {
     ['VITE_CORS_ORIGINS', 'storage.example', 'VITE_CORS_ORIGINS must list origins'],
     ['VITE_CORS_ORIGINS', 'https://*', 'VITE_CORS_ORIGINS must list origins'],
     ['VITE_CORS_ORIGINS', 'https://a.*.example', 'VITE_CORS_ORIGINS must list origins'],
+    ['VITE_ANDROID_APP_PACKAGE', 'edu.tervale.art', 'VITE_ANDROID_APP_PACKAGE and VITE_ANDROID_APP_CERT_SHA256 go together'],
+    ['VITE_ANDROID_APP_CERT_SHA256', '14:6D:E9:83:C5:73:24:50:02:E4:6A:14:2E:41:9E:8B:A5:38:1E:77:9D:04:3D:6E:A5:A1:1B:06:91:05:88:17', 'VITE_ANDROID_APP_PACKAGE and VITE_ANDROID_APP_CERT_SHA256 go together'],
+    ['VITE_ANDROID_APP_CERT_SHA256', '14:6D:E9', 'VITE_ANDROID_APP_CERT_SHA256 must list SHA-256 fingerprints'],
+    ['VITE_IOS_APP_IDS', 'edu.tervale.art', 'VITE_IOS_APP_IDS must list apps as TEAMID.bundle.id'],
+    ['VITE_IOS_APP_IDS', 'ABCDE12345.edu/../x', 'VITE_IOS_APP_IDS must list apps as TEAMID.bundle.id'],
   ])('%s = %j is refused, naming the variable', (name, value, problem) => {
     const problems = problemsOf({ ...valid, [name]: value });
     expect(problems.some((p) => p.startsWith(problem))).toBe(true);
+  });
+
+  it('reads the Android app that opens the short addresses, its package with its signing fingerprints', () => {
+    const settings = parseSettings({ ...valid, VITE_ANDROID_APP_PACKAGE: 'edu.tervale.art', VITE_ANDROID_APP_CERT_SHA256: '14:6d:e9:83:c5:73:24:50:02:e4:6a:14:2e:41:9e:8b:a5:38:1e:77:9d:04:3d:6e:a5:a1:1b:06:91:05:88:17 14:6D:E9:83:C5:73:24:50:02:E4:6A:14:2E:41:9E:8B:A5:38:1E:77:9D:04:3D:6E:A5:A1:1B:06:91:05:88:17' });
+    expect(settings.appLinks.android).toEqual({ packageName: 'edu.tervale.art', certFingerprints: ['14:6D:E9:83:C5:73:24:50:02:E4:6A:14:2E:41:9E:8B:A5:38:1E:77:9D:04:3D:6E:A5:A1:1B:06:91:05:88:17', '14:6D:E9:83:C5:73:24:50:02:E4:6A:14:2E:41:9E:8B:A5:38:1E:77:9D:04:3D:6E:A5:A1:1B:06:91:05:88:17'] });
   });
 
   it('reports every problem at once, one a line', () => {

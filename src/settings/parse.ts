@@ -35,6 +35,14 @@ export interface Settings {
   mapTileAttribution: string;
   /** Origins of pictures and tiles whose servers send CORS headers ("https://*.example" for sub-domains). */
   corsOrigins: string[];
+  /** The host apps that open the app's short addresses, for the files the build serves under /.well-known/. */
+  appLinks: AppLinks;
+}
+
+export interface AppLinks {
+  android: { packageName: string; certFingerprints: string[] } | null;
+  /** Team id and bundle id of each iOS app, "TEAMID.bundle.id". */
+  iosAppIds: string[];
 }
 
 export type Env = Record<string, string | undefined>;
@@ -131,6 +139,7 @@ export function parseSettings(env: Env): Settings {
     mapTileUrl: tileAddress('VITE_MAP_TILE_URL'),
     mapTileAttribution: text('VITE_MAP_TILE_ATTRIBUTION', ''),
     corsOrigins: originList('VITE_CORS_ORIGINS'),
+    appLinks: appLinks(),
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
@@ -151,6 +160,26 @@ export function parseSettings(env: Env): Settings {
       problems.push(`${name} must list origins such as https://storage.example or https://*.tiles.example, separated by spaces`);
     }
     return origins;
+  }
+
+  // Written into files that tell the phone which apps may open the app's addresses: nothing but names and fingerprints.
+  function appLinks(): AppLinks {
+    const packageName = text('VITE_ANDROID_APP_PACKAGE', '');
+    const certFingerprints = text('VITE_ANDROID_APP_CERT_SHA256', '').toUpperCase().split(/[\s,]+/).filter(Boolean);
+    if (packageName && !/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(packageName)) {
+      problems.push('VITE_ANDROID_APP_PACKAGE must be an Android package name such as edu.tervale.art');
+    }
+    if (!certFingerprints.every((f) => /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(f))) {
+      problems.push('VITE_ANDROID_APP_CERT_SHA256 must list SHA-256 fingerprints as 32 hexadecimal pairs joined by ":", separated by spaces');
+    }
+    if (!packageName !== !certFingerprints.length) {
+      problems.push('VITE_ANDROID_APP_PACKAGE and VITE_ANDROID_APP_CERT_SHA256 go together: give both or neither');
+    }
+    const iosAppIds = text('VITE_IOS_APP_IDS', '').split(/[\s,]+/).filter(Boolean);
+    if (!iosAppIds.every((id) => /^[A-Z0-9]{10}\.[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/.test(id))) {
+      problems.push('VITE_IOS_APP_IDS must list apps as TEAMID.bundle.id (a ten-character team id), separated by spaces');
+    }
+    return { android: packageName && certFingerprints.length ? { packageName, certFingerprints } : null, iosAppIds };
   }
 
   // Only http(s) pages: the address ends up in a link's href.
