@@ -2,6 +2,8 @@ import { createRouter, createWebHistory, type RouterHistory } from 'vue-router';
 import { routes } from './routes';
 import { reloadFailedDownloads } from './failedDownloads';
 import { sendUnreadableToNotFound } from './unreadable';
+import { followWalkedTour } from 'src/tour/walked';
+import { walkedTour } from 'src/tour/seen';
 
 export function createAppRouter(history: RouterHistory = createWebHistory('/')) {
   const router = createRouter({
@@ -12,5 +14,6 @@ export function createAppRouter(history: RouterHistory = createWebHistory('/')) 
   });
   sendUnreadableToNotFound(router);
   reloadFailedDownloads(router);
+  followWalkedTour(router, walkedTour);
   return router;
 }

@@ -2,6 +2,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 
+import { artworks, tours } from 'test/fixtures';
+import { newStore } from 'test/store';
+import { walkedTour } from 'src/tour/seen';
 import { createAppRouter } from './index';
 import { NotFoundRoute, RouteNames as R, routeNameOf } from './names';
 
@@ -104,5 +107,29 @@ describe('addresses built from catalogue ids', () => {
   it('a named route without a parameter keeps the current one', async () => {
     await router.push('/tours/tourItems/105/all');
     expect(router.resolve({ name: R.mapTourAll }).href).toBe('/map/105/all');
+  });
+});
+
+describe('a short address', () => {
+  async function open(path: string, walking: number | null) {
+    const store = newStore();
+    store.tours.push(...structuredClone(tours));
+    store.allArtworks = structuredClone(artworks);
+    if (walking !== null) await walkedTour.set(walking);
+    const at = createAppRouter(createMemoryHistory());
+    await at.push(path);
+    return at.currentRoute.value;
+  }
+
+  it.each([
+    ['/a/1005', 3, R.artworkDetail, '/tours/tourItems/3/3-1005'],
+    ['/a/1062', null, R.artworkDetail, '/tours/tourItems/105/105-1062'],
+    ['/a/1999', null, NotFoundRoute, '/a/1999'],
+    ['/a/abc', null, NotFoundRoute, '/a/abc'],
+    ['/a/10055', null, NotFoundRoute, '/a/10055'],
+  ])('%s, walking tour %s, opens %s at %s', async (path, walking, name, landed) => {
+    const route = await open(path, walking);
+    expect(route.name).toBe(name);
+    expect(route.path).toBe(landed);
   });
 });

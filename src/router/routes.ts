@@ -1,7 +1,10 @@
 import type { RouteRecordRaw } from 'vue-router';
 import MainLayout from 'src/layouts/MainLayout.vue';
 import ArtsLandingPage from 'src/pages/ArtsLandingPage.vue';
+import { useArtsStore } from 'src/stores/arts';
+import { walkedTour } from 'src/tour/seen';
 import { NotFoundRoute, RouteNames } from './names';
+import { ShortAddressPath, ShortAddressRoute, shortAddressTarget } from './shortAddress';
 
 // The landing page comes with the first download; every other screen loads on first use.
 const ArtsToursPage = () => import('src/pages/ArtsToursPage.vue');
@@ -47,6 +50,17 @@ export const routes: RouteRecordRaw[] = [
       { path: '/map/:tourId/:tourItemId/selected', name: RouteNames.mapSelected, component: MapPage },
       { path: '/map/:tourId/:tourItemId/tourSelected', name: RouteNames.mapTourSelected, component: MapPage },
     ],
+  },
+  {
+    // Never shown: its guard sends every visit on to the artwork's screen, or to the not-found screen.
+    path: ShortAddressPath,
+    name: ShortAddressRoute,
+    children: [],
+    beforeEnter: async (to) =>
+      shortAddressTarget(Number(to.params.artworkId), useArtsStore(), await walkedTour.read()) ?? {
+        name: NotFoundRoute,
+        params: { catchAll: to.path.split('/').slice(1) },
+      },
   },
   { path: '/imagePreview/:artworkId/:imageIndex', name: RouteNames.imagePreview, component: ImagePreviewPage },
   { path: '/:catchAll(.*)*', name: NotFoundRoute, component: ErrorNotFound },

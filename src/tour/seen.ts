@@ -3,3 +3,6 @@ import { progressStorage } from 'src/platform/progress';
 import { createSeenStops } from './seenStops';
 
 export const seenStops = createSeenStops(progressStorage);
+import { createWalkedTour } from './walked';
+
+export const walkedTour = createWalkedTour(null);

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { initialDetail, nearbyOrigin, resolveDetail, stopBeingSeen, stopNoteOf, withoutOwnPosition, type DetailParams } from './resolve';
+import { initialDetail, nearbyOrigin, relatedTourLabel, resolveDetail, stopBeingSeen, stopNoteOf, withoutOwnPosition, type DetailParams } from './resolve';
 import { RouteNames as R, type RouteName } from 'src/router/names';
 import { artworks, tours } from 'test/fixtures';
 import { newStore } from 'test/store';
@@ -141,5 +141,15 @@ describe("the stop's note and its seeing", () => {
     ['44', '44-1005', R.artworkDetail, null],
   ])('tour %s, stop %s on %s counts towards %j', (tourId, tourItemId, route, counted) => {
     expect(stopBeingSeen(resolveAt({ tourId, tourItemId }), route)).toEqual(counted);
+  });
+});
+
+describe('a related tour', () => {
+  it.each([
+    ['a numbered tour, by the stop\'s number', 3, 1003, 'Stop 5 of River Walk'],
+    ['a tour without numbers, by its title', 7, 1062, 'Courtyards'],
+    ['a numbered tour whose stops do not hold the work, by its title', 3, 1062, 'River Walk'],
+  ])('is named in %s', (_, tourId, artworkId, label) => {
+    expect(relatedTourLabel(tours.find((t) => t.id === tourId)!, artworkId)).toBe(label);
   });
 });

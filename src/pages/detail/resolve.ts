@@ -117,3 +117,10 @@ export function stopBeingSeen(state: DetailState, routeName: RouteName | ''): Sh
   const stop = state.tourItemData;
   return stop && state.tourData && walkingRoutes.has(routeName) ? { tourId: state.tourId, stopId: stop.id } : null;
 }
+
+/** A related tour as the artwork's screen names it: its stop's number in a numbered tour ("Stop 4 of Riverside Sculptures"). */
+export function relatedTourLabel(tour: Tour, artworkId: number): string {
+  const title = tour.title ?? '';
+  const stop = tour.tourDetailShowIndex ? tour.tourItemsData?.find((s) => artworkIdOfTourItem(s.id) === artworkId) : undefined;
+  return typeof stop?.sort === 'number' ? `Stop ${stop.sort} of ${title}` : title;
+}

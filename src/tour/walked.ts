@@ -1,0 +1,56 @@
+// The tour the visitor is walking: the one whose stops or stop list they opened
+// last, kept on the device beside the stops seen, so that a plaque's short address
+// opens the work inside that tour. Storage that fails only forgets.
+import type { Router } from 'vue-router';
+import { RouteNames } from 'src/router/names';
+import { AllArtworksTourId, toId } from 'src/stores/records';
+
+export interface KeptValue {
+  read(): Promise<unknown>;
+  write(value: unknown): Promise<void>;
+}
+
+export interface WalkedTour {
+  /** The tour last opened, this run or an earlier one; null when none is known. */
+  read(): Promise<number | null>;
+  set(tourId: number): Promise<void>;
+}
+
+const isTourId = (value: unknown): value is number => Number.isInteger(value) && (value as number) > 0 && value !== AllArtworksTourId;
+
+export function createWalkedTour(kept: KeptValue | null): WalkedTour {
+  let current: number | null | undefined;
+  return {
+    async read() {
+      if (current !== undefined) return current;
+      let stored: unknown = null;
+      try {
+        stored = await kept?.read();
+      } catch {
+        // The stops seen say once that the device's storage failed.
+      }
+      // A mark of this run that arrived during the read wins.
+      current ??= isTourId(stored) ? stored : null;
+      return current;
+    },
+    async set(tourId) {
+      if (!isTourId(tourId) || current === tourId) return;
+      current = tourId;
+      try {
+        await kept?.write(tourId);
+      } catch {
+        // Kept for this visit only.
+      }
+    },
+  };
+}
+
+const OpensTour: ReadonlySet<string> = new Set([RouteNames.tourItems, RouteNames.artworkDetail]);
+
+/** Every screen of an ordinary tour's stops, or of its stop list, makes it the tour walked. */
+export function followWalkedTour(router: Router, walked: WalkedTour): void {
+  router.afterEach((to, _from, failure) => {
+    if (failure || typeof to.name !== 'string' || !OpensTour.has(to.name)) return;
+    void walked.set(toId(String(to.params.tourId)));
+  });
+}
