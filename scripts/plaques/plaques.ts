@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { readCatalogueSource } from '../catalogue/catalogueSource';
+import { readCatalogueFiles } from '../catalogue/catalogueFiles';
 import { writeFileAtomically } from '../catalogue/catalogueFolder';
 import { consoleOutput, runAsCommand, type Output } from '../catalogue/command';
 import { ErrorCorrection } from './layout';
@@ -68,7 +68,7 @@ export async function main(args: string[], out: Output = consoleOutput): Promise
   }
   let read;
   try {
-    read = await readCatalogueSource(values);
+    read = await readCatalogueFiles(values);
   } catch (e) {
     out.error(`plaques: ${(e as Error).message}`);
     return 2;
