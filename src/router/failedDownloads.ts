@@ -89,8 +89,13 @@ export function reloadFailedDownloads(
   // The one navigation that shows the screen saying so, which must not try the code again.
   let showing: string | undefined;
 
-  /** Puts the screen that says so in place of the screens of `to` whose code could not be had, and shows it there. */
+  /**
+   * Puts the screen that says so in place of the screens of `to` whose code could not be had, and
+   * shows it there: in a new entry of the history when it was asked for from another screen, so
+   * that Back returns there; in place of the page's own entry at the page's first screen.
+   */
   function showUnavailable(to: RouteLocationNormalized): void {
+    const firstScreen = router.currentRoute.value.matched.length === 0;
     for (const record of to.matched) {
       for (const [name, component] of Object.entries(record.components ?? {})) {
         if (!isLoader(component)) continue;
@@ -99,7 +104,7 @@ export function reloadFailedDownloads(
       }
     }
     showing = to.fullPath;
-    void router.replace(to.fullPath);
+    void (firstScreen ? router.replace(to.fullPath) : router.push(to.fullPath));
   }
 
   router.beforeEach((to) => {
