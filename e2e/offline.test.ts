@@ -111,6 +111,40 @@ describe('without a signal after one visit', () => {
   });
 });
 
+describe('offline without a service worker (an iOS web view outside App-Bound Domains)', () => {
+  it('a tap on a screen not yet downloaded shows the app’s own screen saying so, never the browser’s error page; back online, the screen asked for last shows', async () => {
+    const [first, second] = demoTours.filter((tour) => tour.id !== 105);
+    const documents: string[] = [];
+    const { page, context, consoleLines } = await openFresh('ios', '/tours', {
+      before: async (c) => void c.on('request', (request) => void (request.resourceType() === 'document' && documents.push(request.url()))),
+    });
+    const said = page.getByRole('main').filter({ has: page.getByRole('heading', { level: 1, name: 'This screen could not be loaded' }) });
+    await page.getByRole('button', { name: first!.title }).waitFor();
+    await context.setOffline(true);
+    await page.getByRole('button', { name: first!.title }).click();
+    await said.waitFor();
+    expect(new URL(page.url()).pathname).toBe(`/tours/tourItems/${first!.id}`);
+    await said.getByRole('button', { name: 'Try again' }).click();
+    await said.getByText('Still no connection.').waitFor();
+
+    // Another screen asked for, still offline, then the signal back.
+    await page.goBack();
+    await page.getByRole('button', { name: second!.title }).click();
+    await page.waitForURL((url) => url.pathname === `/tours/tourItems/${second!.id}`);
+    await said.waitFor();
+    await context.setOffline(false);
+    await said.getByRole('button', { name: 'Try again' }).click();
+    await page.getByRole('heading', { level: 1, name: second!.title }).waitFor();
+    expect(new URL(page.url()).pathname).toBe(`/tours/tourItems/${second!.id}`);
+    // The first load, and the one Try again made once the server answered.
+    expect(documents).toHaveLength(2);
+    expect(consoleLines.filter((line) => line.startsWith('The screen at')).map((line) => line.replace(/ (?:Type)?Error: .*$/s, ''))).toEqual([
+      `The screen at /tours/tourItems/${first!.id} could not be downloaded`,
+      `The screen at /tours/tourItems/${second!.id} could not be downloaded`,
+    ]);
+  });
+});
+
 /** Waits until the page's reads are over: every request answered, and none new for a while. */
 async function readsOver(): Promise<void> {
   let seen = -1;

@@ -2,9 +2,13 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { useArtsStore, type ArtsStore } from 'src/stores/arts';
 
+let last: ArtsStore | undefined;
+
+/** A new run's store; the last one is let go, with the listeners it holds. */
 export function newStore(): ArtsStore {
+  last?.$dispose();
   setActivePinia(createPinia());
-  return useArtsStore();
+  return (last = useArtsStore());
 }
 
 export async function preload(store: ArtsStore): Promise<void> {

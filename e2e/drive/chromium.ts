@@ -2,6 +2,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { appPerTest, type AppSession, type HostRecord } from '../harness';
 import { artifact, messageTexts, settled, type AppDriver, type OpenApp, type Target } from './driver';
+import { breakIndexedDb } from './probe';
 
 const VIOLATION = 'policy violation:';
 
@@ -66,8 +67,12 @@ function driver(session: AppSession, errors: string[]): AppDriver {
 /** One Chromium for the file; each test's app closed after it, the emulator reset before it. */
 export function chromiumLane(): OpenApp {
   const open = appPerTest();
-  return async (host, path) => {
+  return async (host, path, options) => {
     const errors: string[] = [];
-    return driver(await open(host, path, { before: (context) => watch(context, errors) }), errors);
+    const before = async (context: BrowserContext) => {
+      await watch(context, errors);
+      if (options?.storage) await context.addInitScript(breakIndexedDb, options.storage);
+    };
+    return driver(await open(host, path, { before }), errors);
   };
 }

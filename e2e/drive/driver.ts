@@ -1,6 +1,7 @@
 // What a walk through the app needs from a browser engine. Each walk is written once against
 // this, and runs in every engine that implements it.
 import type { Host, HostRecord } from '../harness';
+import type { StorageFault } from './probe';
 
 export type Engine = 'chromium' | 'webkit';
 
@@ -47,8 +48,13 @@ export interface AppDriver {
   screenshot(name: string): Promise<string>;
 }
 
+export interface OpenAppOptions {
+  /** The page's IndexedDB broken this way before the app runs, in every page of the session. */
+  storage?: StorageFault;
+}
+
 /** Opens the app in a fresh browser session inside the given host; the lane closes it after the test. */
-export type OpenApp = (host: Host, path?: string) => Promise<AppDriver>;
+export type OpenApp = (host: Host, path?: string, options?: OpenAppOptions) => Promise<AppDriver>;
 
 /** The message texts the host received, whatever the channel's wire form. */
 export function messageTexts(records: HostRecord[]): string[] {

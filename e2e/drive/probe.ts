@@ -6,23 +6,45 @@ import type { Plugin } from 'vite';
 import type { Host } from '../harness';
 
 export const PROBE_PARAM = 'e2e-host';
+/** Asks the probe to break the page's IndexedDB before the app runs, in every page of the session. */
+export const STORAGE_PARAM = 'e2e-storage';
 const PROBE_FILE = 'e2e-probe.js';
+
+/** How a web view's IndexedDB can fail the app. */
+export type StorageFault = 'getter throws' | 'open never settles';
+
+/** Runs in the page, before the app: breaks its IndexedDB the way `fault` says. */
+export function breakIndexedDb(fault: StorageFault): void {
+  if (fault === 'getter throws') {
+    Object.defineProperty(window, 'indexedDB', {
+      configurable: true,
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+  } else {
+    // A request that never fires any of its events.
+    IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
+  }
+}
 
 export interface ProbeState {
   host: Host;
+  storage?: StorageFault;
   /** console.error lines, uncaught errors and unhandled rejections, in order. */
   errors: string[];
   /** Content Security Policy violations: directive, blocked address, screen. */
   violations: string[];
 }
 
-function probe(param: string): void {
+function probe(param: string, storageParam: string, breakStorage: (fault: StorageFault) => void): void {
   const url = new URL(location.href);
   const asked = url.searchParams.get(param);
   let state: ProbeState | undefined;
   if (asked) {
-    state = { host: asked as Host, errors: [], violations: [] };
+    state = { host: asked as Host, errors: [], violations: [], storage: (url.searchParams.get(storageParam) as StorageFault | null) ?? undefined };
     url.searchParams.delete(param);
+    url.searchParams.delete(storageParam);
     history.replaceState(history.state, '', url.href);
   } else {
     try {
@@ -35,6 +57,7 @@ function probe(param: string): void {
   const session = state;
   const save = () => void (window.name = JSON.stringify({ e2eProbe: session }));
   save();
+  if (session.storage) breakStorage(session.storage);
 
   const records: Array<{ channel: string; value: unknown }> = [];
   Object.assign(window, { __hostRecords: records });
@@ -79,7 +102,7 @@ export function testProbe(): Plugin {
     apply: 'build',
     generateBundle() {
       // A loader that keeps function names (tsx) wraps them in a __name helper, which the page lacks.
-      const source = `(() => {\nconst __name = (target) => target;\n(${probe.toString()})(${JSON.stringify(PROBE_PARAM)});\n})();\n`;
+      const source = `(() => {\nconst __name = (target) => target;\n(${probe.toString()})(${JSON.stringify(PROBE_PARAM)}, ${JSON.stringify(STORAGE_PARAM)}, ${breakIndexedDb.toString()});\n})();\n`;
       this.emitFile({ type: 'asset', fileName: PROBE_FILE, source });
     },
     transformIndexHtml: {

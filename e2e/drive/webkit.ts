@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { remote } from 'webdriverio';
 import { baseUrl, emulator, USER_AGENTS, type Host, type HostRecord } from '../harness';
 import type { WebKitPaths } from '../install/webkit';
-import { PROBE_PARAM, type ProbeState } from './probe';
+import { PROBE_PARAM, STORAGE_PARAM, type ProbeState, type StorageFault } from './probe';
 import { artifact, settled, messageTexts, type AppDriver, type OpenApp, type Target } from './driver';
 
 type Browser = WebdriverIO.Browser;
@@ -165,13 +165,14 @@ function findTarget(target: Target): Element | null {
 const describeTarget = (target: Target) => JSON.stringify(target);
 
 /** The app's address with the test probe asked for, playing `host`. */
-function probedAddress(path: string, host: Host): string {
+function probedAddress(path: string, host: Host, storage?: StorageFault): string {
   const address = new URL(path, baseUrl);
   address.searchParams.set(PROBE_PARAM, host);
+  if (storage) address.searchParams.set(STORAGE_PARAM, storage);
   return address.href;
 }
 
-function driver(browser: Browser, host: Host): AppDriver {
+function driver(browser: Browser, host: Host, storage?: StorageFault): AppDriver {
   const probe = () => browser.execute(() => (JSON.parse(window.name || '{}') as { e2eProbe?: ProbeState }).e2eProbe);
   async function until<T>(read: () => Promise<T>, accept: (value: T) => boolean, what: string, timeout = 10_000): Promise<T> {
     const end = Date.now() + timeout;
@@ -199,7 +200,7 @@ function driver(browser: Browser, host: Host): AppDriver {
       await browser.switchToWindow(handle);
       await browser.setWindowRect(0, 0, 390, 844);
       // A new page has no probe until its address asks for one.
-      await browser.url(probedAddress(path, host));
+      await browser.url(probedAddress(path, host, storage));
       await this.waitFor({ css: '#q-app > *' }, { timeout: 15_000 });
     },
     async click(target, options) {
@@ -240,7 +241,7 @@ function driver(browser: Browser, host: Host): AppDriver {
   };
 }
 
-async function openIn(server: WebKitServer, paths: WebKitPaths, host: Host, path: string): Promise<{ browser: Browser; app: AppDriver }> {
+async function openIn(server: WebKitServer, paths: WebKitPaths, host: Host, path: string, storage?: StorageFault): Promise<{ browser: Browser; app: AppDriver }> {
   const userAgent = USER_AGENTS[host];
   const browser = await remote({
     hostname: '127.0.0.1',
@@ -254,12 +255,12 @@ async function openIn(server: WebKitServer, paths: WebKitPaths, host: Host, path
     } as WebdriverIO.Capabilities,
   });
   try {
-    const app = driver(browser, host);
+    const app = driver(browser, host, storage);
     await browser.setTimeout({ pageLoad: 20_000, script: 10_000 });
     await app.setViewport(390, 844);
     const viewport = await app.evaluate(() => [innerWidth, innerHeight], undefined);
     if (viewport.join('x') !== '390x844') throw new Error(`WebKit: the page is ${viewport.join('x')} rather than 390x844`);
-    await browser.url(probedAddress(path, host));
+    await browser.url(probedAddress(path, host, storage));
     if (!(await app.evaluate(() => window.name.includes('e2eProbe'), undefined))) {
       throw new Error('WebKit: the page has no test probe; serve a build made by the browser tests\' set-up (E2E_SKIP_BUILD reuses an older one)');
     }
@@ -289,9 +290,9 @@ export function webkitLane(): OpenApp {
     await browser?.deleteSession().catch(() => undefined);
     browser = undefined;
   });
-  return async (host, path = '/') => {
+  return async (host, path = '/', options) => {
     if (!server) throw new Error('WebKitWebDriver is not running yet: open the app inside a test');
-    const opened = await openIn(server, paths, host, path);
+    const opened = await openIn(server, paths, host, path, options?.storage);
     browser = opened.browser;
     return opened.app;
   };

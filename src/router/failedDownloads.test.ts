@@ -8,7 +8,7 @@ import { NotFoundRoute } from './names';
 const Screen = { render: () => null };
 const downloadFailure = new TypeError('Failed to fetch dynamically imported module: http://app/assets/Screen-1a2b.js');
 
-function appRouter(load: () => Promise<unknown>): { router: Router; reload: ReturnType<typeof vi.fn> } {
+function appRouter(load: () => Promise<unknown>, serverAnswers = async () => true): { router: Router; reload: ReturnType<typeof vi.fn> } {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -18,8 +18,14 @@ function appRouter(load: () => Promise<unknown>): { router: Router; reload: Retu
     ],
   });
   const reload = vi.fn();
-  reloadFailedDownloads(router, reload);
+  reloadFailedDownloads(router, reload, serverAnswers);
   return { router, reload };
+}
+
+/** Navigates to `path`, and lets what a failure starts run its course. */
+async function push(router: Router, path: string): Promise<void> {
+  await router.push(path).catch(() => undefined);
+  await new Promise((resolve) => setTimeout(resolve));
 }
 
 const failing = () => Promise.reject(downloadFailure);
@@ -32,16 +38,16 @@ beforeEach(() => {
 describe('a screen whose code fails to download', () => {
   it('is loaded afresh from its address, and says so', async () => {
     const { router, reload } = appRouter(failing);
-    await router.push('/lazy').catch(() => undefined);
+    await push(router, '/lazy');
     expect(reload).toHaveBeenCalledExactlyOnceWith('/lazy');
     expect(console.error).toHaveBeenCalledWith('The screen at /lazy could not be downloaded; loading the address afresh', downloadFailure);
   });
 
   it('is not loaded afresh a second time when the fresh load fails too', async () => {
-    await appRouter(failing).router.push('/lazy').catch(() => undefined);
+    await push(appRouter(failing).router, '/lazy');
     // The page that the reload opened.
     const { router, reload } = appRouter(failing);
-    await router.push('/lazy').catch(() => undefined);
+    await push(router, '/lazy');
     expect(reload).not.toHaveBeenCalled();
     expect(console.error).toHaveBeenLastCalledWith('The screen at /lazy could not be downloaded', downloadFailure);
   });
@@ -52,28 +58,28 @@ describe('a screen whose code fails to download', () => {
     ['/lazy', '/lazy#frag'],
   ])('is loaded afresh once for %s, and not again for %s when the load left the page in place', async (first, second) => {
     const { router, reload } = appRouter(failing);
-    await router.push(first).catch(() => undefined);
-    await router.push(second).catch(() => undefined);
+    await push(router, first);
+    await push(router, second);
     expect(reload).toHaveBeenCalledExactlyOnceWith(first);
   });
 
   it.each(['/lazy', '/lazy#frag'])('at %s, once loaded afresh, shows the screen that says so, at its address, and keeps the mark', async (path) => {
-    await appRouter(failing).router.push(path).catch(() => undefined);
+    await push(appRouter(failing).router, path);
     const { router, reload } = appRouter(failing);
-    await router.push(path).catch(() => undefined);
+    await push(router, path);
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(path));
     expect(router.currentRoute.value.matched.at(-1)?.components?.default).toBe(ScreenUnavailable);
     // Its Try again loads the page once more: that one shows the screen again, without a reload of its own.
     const again = appRouter(failing);
-    await again.router.push(path).catch(() => undefined);
+    await push(again.router, path);
     expect([reload, again.reload].flatMap((r) => r.mock.calls)).toEqual([]);
   });
 
   it('is loaded afresh again after a later success at the same address', async () => {
-    await appRouter(failing).router.push('/lazy').catch(() => undefined);
+    await push(appRouter(failing).router, '/lazy');
     await appRouter(async () => Screen).router.push('/lazy');
     const { router, reload } = appRouter(failing);
-    await router.push('/lazy').catch(() => undefined);
+    await push(router, '/lazy');
     expect(reload).toHaveBeenCalledExactlyOnceWith('/lazy');
   });
 
@@ -86,9 +92,49 @@ describe('a screen whose code fails to download', () => {
     };
     vi.spyOn(window, 'sessionStorage', 'get').mockReturnValue(full as unknown as Storage);
     const { router, reload } = appRouter(failing);
-    await router.push('/lazy').catch(() => undefined);
+    await push(router, '/lazy');
     expect(reload).not.toHaveBeenCalled();
     expect(console.error).toHaveBeenCalledWith('The screen at /lazy could not be downloaded', downloadFailure);
+  });
+});
+
+describe('a screen whose code fails to download while the server does not answer', () => {
+  const offline = async () => false;
+
+  it('is not loaded afresh: the screen that says so shows at its address, and no mark is kept', async () => {
+    const { router, reload } = appRouter(failing, offline);
+    await push(router, '/lazy');
+    await vi.waitFor(() => expect(router.currentRoute.value.matched.at(-1)?.components?.default).toBe(ScreenUnavailable));
+    expect(router.currentRoute.value.fullPath).toBe('/lazy');
+    expect(reload).not.toHaveBeenCalled();
+    expect(console.error).toHaveBeenCalledExactlyOnceWith('The screen at /lazy could not be downloaded', downloadFailure);
+    // Back online in a later page: its one fresh load is still to be had.
+    const later = appRouter(failing);
+    await push(later.router, '/lazy');
+    expect(later.reload).toHaveBeenCalledExactlyOnceWith('/lazy');
+  });
+
+  it('is tried again when asked for again, and shows once its code comes', async () => {
+    let code: () => Promise<unknown> = failing;
+    const { router, reload } = appRouter(() => code(), offline);
+    await push(router, '/lazy');
+    await vi.waitFor(() => expect(router.currentRoute.value.matched.at(-1)?.components?.default).toBe(ScreenUnavailable));
+    await push(router, '/');
+    code = async () => Screen;
+    await push(router, '/lazy');
+    expect(router.currentRoute.value.matched.at(-1)?.components?.default).toBe(Screen);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('changes nothing once the visitor has asked for another screen: the one asked for last is shown', async () => {
+    let answer!: (answers: boolean) => void;
+    const { router, reload } = appRouter(failing, () => new Promise<boolean>((resolve) => (answer = resolve)));
+    await push(router, '/lazy');
+    await push(router, '/');
+    answer(true);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(router.currentRoute.value.fullPath).toBe('/');
+    expect(reload).not.toHaveBeenCalled();
   });
 });
 
@@ -97,7 +143,7 @@ describe('an address that names another origin', () => {
     '%j is loaded afresh as the not-found screen of this origin',
     async (path) => {
       const { router, reload } = appRouter(failing);
-      await router.push(path).catch(() => undefined);
+      await push(router, path);
       expect(reload).toHaveBeenCalledOnce();
       const address = reload.mock.calls[0]![0] as string;
       expect(new URL(address, window.location.origin).origin).toBe(window.location.origin);
@@ -110,14 +156,14 @@ describe('an address that names another origin', () => {
     ['/no/such/screen', '/no/such/screen'],
   ])('%j, a path of this origin, is loaded afresh as it stands', async (path, address) => {
     const { router, reload } = appRouter(failing);
-    await router.push(path).catch(() => undefined);
+    await push(router, path);
     expect(reload).toHaveBeenCalledExactlyOnceWith(address);
   });
 });
 
 it('leaves every other navigation error to the router', async () => {
   const { router, reload } = appRouter(() => Promise.reject(new Error('setup failed')));
-  await router.push('/lazy').catch(() => undefined);
+  await push(router, '/lazy');
   expect(reload).not.toHaveBeenCalled();
 });
 

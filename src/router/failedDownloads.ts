@@ -1,11 +1,13 @@
-// A screen's code that fails to download stays failed for the life of the page: the
-// browser keeps the failed module and answers every later import from it. Loading the
+// A screen's code that fails to download may stay failed for the life of the page: a
+// browser may keep the failed module and answer every later import from it. Loading the
 // address afresh fetches it again; once per address, whatever its fragment, so a screen
-// that cannot be fetched at all is not reloaded for ever. After that one fresh load the
-// screen that still cannot be had is replaced by one that says so.
+// that cannot be fetched at all is not reloaded for ever, and only while the app's server
+// answers, since a load without a connection ends on the browser's error page. Otherwise
+// the screen is replaced by one that says so, until the visitor asks for it again.
 import type { Component } from 'vue';
-import type { RouteLocationNormalized, Router } from 'vue-router';
+import type { RouteLocationNormalized, RouteRecordNormalized, Router } from 'vue-router';
 import ScreenUnavailable from 'src/components/ScreenUnavailable.vue';
+import { appServerAnswers } from 'src/platform/appServer';
 import { readEntry, writeEntry } from 'src/platform/sessionStorage';
 import { NotFoundRoute } from './names';
 
@@ -71,31 +73,70 @@ export function loadAfresh(address: string, place: Pick<Location, 'href' | 'assi
 // A component still given as its loader (the app's screens are objects once loaded; the router swaps them in).
 const isLoader = (component: unknown) => typeof component === 'function';
 
-/** Puts the screen that says so in place of the screens of `to` whose code could not be had, and shows it there. */
-function showUnavailable(router: Router, to: RouteLocationNormalized): void {
-  for (const record of to.matched) {
-    for (const [name, component] of Object.entries(record.components ?? {})) {
-      if (isLoader(component)) record.components![name] = ScreenUnavailable as Component;
-    }
-  }
-  void router.replace(to.fullPath);
-}
+const showsUnavailable = (to: RouteLocationNormalized) =>
+  to.matched.some((record) => Object.values(record.components ?? {}).includes(ScreenUnavailable as Component));
 
-export function reloadFailedDownloads(router: Router, reload: (path: string) => void = (path) => loadAfresh(path)): void {
+export function reloadFailedDownloads(
+  router: Router,
+  reload: (path: string) => void = (path) => loadAfresh(path),
+  serverAnswers: () => Promise<boolean> = appServerAnswers,
+): void {
   let reloadedFor = lastReload();
+  // The address the visitor asked for last: a failure of an earlier one changes nothing on screen.
+  let asked: string | undefined;
+  // The loaders that the screen saying so stands in for, by route record.
+  const standIns = new Map<RouteRecordNormalized, Record<string, unknown>>();
+  // The one navigation that shows the screen saying so, which must not try the code again.
+  let showing: string | undefined;
+
+  /**
+   * Puts the screen that says so in place of the screens of `to` whose code could not be had, and
+   * shows it there: in a new entry of the history when it was asked for from another screen, so
+   * that Back returns there; in place of the page's own entry at the page's first screen.
+   */
+  function showUnavailable(to: RouteLocationNormalized): void {
+    const firstScreen = router.currentRoute.value.matched.length === 0;
+    for (const record of to.matched) {
+      for (const [name, component] of Object.entries(record.components ?? {})) {
+        if (!isLoader(component)) continue;
+        standIns.set(record, { ...standIns.get(record), [name]: component });
+        record.components![name] = ScreenUnavailable as Component;
+      }
+    }
+    showing = to.fullPath;
+    void (firstScreen ? router.replace(to.fullPath) : router.push(to.fullPath));
+  }
+
+  router.beforeEach((to) => {
+    asked = to.fullPath;
+    if (showing === to.fullPath) {
+      showing = undefined;
+      return;
+    }
+    // Asked for again: its code is tried again.
+    for (const record of to.matched) {
+      const loaders = standIns.get(record);
+      if (!loaders) continue;
+      Object.assign(record.components!, loaders);
+      standIns.delete(record);
+    }
+  });
   router.afterEach((to, _from, failure) => {
     if (failure || withoutFragment(to.fullPath) !== reloadedFor) return;
     // The screen that says the code is missing is no success: its Try again loads once more, no more.
-    if (to.matched.some((record) => Object.values(record.components ?? {}).includes(ScreenUnavailable as Component))) return;
+    if (showsUnavailable(to)) return;
     reloadedFor = undefined;
     remember('');
   });
-  router.onError((error: unknown, to) => {
+  router.onError(async (error: unknown, to) => {
     if (!isFailedDownload(error)) return;
     const address = withoutFragment(to.fullPath);
-    if (address === reloadedFor || !remember(address)) {
+    const fresh = address !== reloadedFor && (await serverAnswers()) && remember(address);
+    // The visitor has asked for another screen meanwhile.
+    if (asked !== to.fullPath) return;
+    if (!fresh) {
       console.error(`The screen at ${to.fullPath} could not be downloaded`, error);
-      showUnavailable(router, to);
+      showUnavailable(to);
       return;
     }
     // Kept here too: a load that does not unload this page must not start another.

@@ -175,4 +175,23 @@ describe('stops that could not be read', () => {
     expect(store.foundTourItems(105)).toBeUndefined();
     expect(errors[0]).toBe('Error getting tour items from Firebase');
   });
+
+  it('are read again when the device comes back online, whatever is on screen, once per coming back', async () => {
+    emulator.control.setFaults([{ collection: 'artsTourItems', where: { field: 'tourId', value: 7 } }]);
+    const store = newStore();
+    await preload(store);
+    // Nothing shown from the copy: no notice is on screen to hear the connection.
+    expect(store.copyTime).toBeNull();
+    emulator.control.resetFaults();
+    emulator.control.clearRequests();
+    window.dispatchEvent(new Event('online'));
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(store.tours).toEqual(tours));
+    // Two signals while one read was under way: the tours and the stops they lacked, read once.
+    expect(asked()).toEqual(['artsTours', 'artsTourItems', 'artsTourItems', 'artsTourItems']);
+    emulator.control.clearRequests();
+    window.dispatchEvent(new Event('online'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(asked()).toEqual([]);
+  });
 });

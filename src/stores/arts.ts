@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import { computed, reactive, ref, type Ref } from 'vue';
 import { systemClock } from 'src/database/boundedReads';
 import { deviceStorage } from 'src/platform/deviceCopy';
+import { readAgainWhenOnline } from './backOnline';
 import { createDeviceCopy, type CopyPart } from './catalogueCopy';
 import { catalogueLoader, type ListKey, type ListOf, type Loaded, type ToursView } from './catalogueLoader';
 import { rankNearby } from './nearby';
@@ -126,7 +127,14 @@ export const useArtsStore = defineStore('arts', () => {
    * the stops that are missing. True when everything shown is then fresh
    * and every tour has its stops.
    */
-  async function retryCatalogue(): Promise<boolean> {
+  function retryCatalogue(): Promise<boolean> {
+    // One at a time: a tap on Try again while the device comes back online joins the read under way.
+    return (retrying ??= readMissing().finally(() => (retrying = undefined)));
+  }
+  let retrying: Promise<boolean> | undefined;
+  readAgainWhenOnline(retryCatalogue);
+
+  async function readMissing(): Promise<boolean> {
     const parts = new Set(Object.keys({ ...fromCopy.value, ...unreadable.value }));
     if (parts.has('landing')) await getArtsLandingData();
     if (parts.has('tours') || tours.value.some((tour) => !tour.tourItemsData)) await getArtsData();

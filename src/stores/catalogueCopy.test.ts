@@ -128,7 +128,7 @@ describe('the device copy', () => {
     storage.entries.set('landing', { version: COPY_VERSION, savedAt: 1, value: { headTitle: 'Art' } });
     await expect(copy.read('landing')).resolves.toBeNull();
     expect(errors.map(([line]) => line)).toEqual(['Device copy of the catalogue unavailable:']);
-    expect(errors[0]![1]).toMatchObject({ name: 'CopyTimeout', message: `The device copy gave no answer within ${COPY_DEADLINE_MS} ms` });
+    expect(errors[0]![1]).toMatchObject({ name: 'StorageTimeout', message: `The device copy gave no answer within ${COPY_DEADLINE_MS} ms` });
   });
 
   it('reads on after a storage that refused once: only one that never answers counts as absent', async () => {

@@ -5,6 +5,7 @@
 // does not answer in time (some WebKit versions never settle IndexedDB's open)
 // counts as absent for the rest of the run: the start-up never waits on it.
 import type { Clock } from 'src/database/boundedReads';
+import { withDeadline, type DeviceStore } from 'src/platform/indexedDb';
 import type { ReportOnce } from './reportOnce';
 import { CatalogueLists, isRecord, showableRecords } from './shapes';
 import type { Tour } from './records';
@@ -12,10 +13,7 @@ import type { Tour } from './records';
 export type CopyPart = 'landing' | 'tours' | 'allArtworks' | 'geoLocations';
 
 /** A key-value store that may refuse any call, or never answer. */
-export interface CopyStorage {
-  get(key: string): Promise<unknown>;
-  set(key: string, value: unknown): Promise<void>;
-}
+export type CopyStorage = Pick<DeviceStore, 'get' | 'set'>;
 
 export interface KeptPart<T> {
   value: T;
@@ -44,31 +42,10 @@ export interface DeviceCopyOptions {
 
 const Unavailable = 'Device copy of the catalogue unavailable:';
 
-class CopyTimeout extends Error {
-  constructor(ms: number) {
-    super(`The device copy gave no answer within ${ms} ms`);
-    this.name = 'CopyTimeout';
-  }
-}
-
 export function createDeviceCopy({ storage, clock, report, deadlineMs = COPY_DEADLINE_MS }: DeviceCopyOptions): DeviceCopy {
-  let absent = storage === null;
-
-  /** The storage's answer to `call`, or a CopyTimeout once the deadline has passed. */
-  function inTime<T>(call: () => Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const cancel = clock.after(deadlineMs, () => reject(new CopyTimeout(deadlineMs)));
-      Promise.resolve()
-        .then(call)
-        .then(resolve, reject)
-        .finally(cancel);
-    });
-  }
-
-  function unavailable(error: unknown): void {
-    if (error instanceof CopyTimeout) absent = true;
-    report(Unavailable, error);
-  }
+  const absent = storage === null;
+  const inTime = withDeadline({ clock, deadlineMs, what: 'The device copy' });
+  const unavailable = (error: unknown) => report(Unavailable, error);
 
   return {
     async read<T>(part: CopyPart): Promise<KeptPart<T> | null> {

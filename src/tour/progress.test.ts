@@ -62,10 +62,13 @@ describe('what has left the catalogue', () => {
     expect(withinCatalogue(record, tours)).toEqual({ '3': ['3-1005'], '7': ['7-1062'] });
   });
 
-  it('takes nothing away while the catalogue has not loaded, or a tour has no stop list', () => {
+  it.each<[string, Tour[]]>([
+    ['the catalogue has not loaded', []],
+    ['the tour has no stop list', [{ id: 3 }]],
+    ['the tour’s stops answered empty', [{ id: 3, tourItemsData: [] }]],
+  ])('takes nothing away while %s', (_, catalogue) => {
     const record = { '3': ['3-1005', '3-9999'] };
-    expect(withinCatalogue(record, [])).toBe(record);
-    expect(withinCatalogue(record, [{ id: 3 }])).toEqual(record);
+    expect(withinCatalogue(record, catalogue)).toEqual(record);
   });
 
   it('leaves no empty tour behind', () => {

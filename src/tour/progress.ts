@@ -32,7 +32,9 @@ export function withSeen(record: SeenRecord, tourId: number, stopId: string): Se
 
 /**
  * The record without the tours and stops that have left the catalogue. A catalogue
- * that has not loaded (no tours, or a tour without its stops) takes nothing away.
+ * that has not loaded (no tours, or a tour without its stops) takes nothing away,
+ * nor does a tour whose stops answered empty: an import under way, say, as the
+ * device copy reads it.
  */
 export function withinCatalogue(record: SeenRecord, tours: readonly Tour[]): SeenRecord {
   if (tours.length === 0) return record;
@@ -41,7 +43,7 @@ export function withinCatalogue(record: SeenRecord, tours: readonly Tour[]): See
     const tour = tours.find((t) => String(t.id) === tourId);
     if (!tour) continue;
     const stops = tour.tourItemsData;
-    const left = Array.isArray(stops) ? ids.filter((id) => stops.some((stop) => stop.id === id)) : ids;
+    const left = Array.isArray(stops) && stops.length > 0 ? ids.filter((id) => stops.some((stop) => stop.id === id)) : ids;
     if (left.length > 0) kept[tourId] = left;
   }
   return kept;

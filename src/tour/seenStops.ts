@@ -1,9 +1,17 @@
 // The visitor's seen stops for the whole run: read from the device once, kept
-// in memory, written back on each change. Storage that fails only forgets.
+// in memory, written back on each change. Storage that fails, or never answers,
+// only forgets: the marks then last the visit. Each write starts from the record
+// the device holds at that moment, so a second tab's marks and its Forget hold.
 import { onScopeDispose, shallowRef, watch, type ShallowRef } from 'vue';
-import type { ProgressStorage } from 'src/platform/progress';
+import { systemClock, type Clock } from 'src/database/boundedReads';
+import { withDeadline } from 'src/platform/indexedDb';
+import type { SeenStorage, TabChannel } from 'src/platform/seenStorage';
+import { reportOnce, type ReportOnce } from 'src/stores/reportOnce';
 import type { Tour } from 'src/stores/records';
 import { SeenAfterMs, isSeen, readSeenRecord, withSeen, withinCatalogue, type SeenRecord } from './progress';
+
+/** How long one read or write of the record may take before the storage counts as absent for the run. */
+export const SeenDeadlineMs = 1000;
 
 export interface SeenStops {
   readonly record: Readonly<ShallowRef<SeenRecord>>;
@@ -13,39 +21,62 @@ export interface SeenStops {
   forget(): Promise<void>;
 }
 
-export function createSeenStops(storage: ProgressStorage | null): SeenStops {
+export interface SeenStopsOptions {
+  storage: SeenStorage | null;
+  clock?: Clock;
+  report?: ReportOnce;
+  deadlineMs?: number;
+  /** The other tabs of the app, told of each record written and heard from. */
+  channel?: TabChannel | null;
+}
+
+export function createSeenStops({ storage, clock = systemClock, report = reportOnce(), deadlineMs = SeenDeadlineMs, channel = null }: SeenStopsOptions): SeenStops {
   const record = shallowRef<SeenRecord>({});
-  const reported = new Set<string>();
-  const reportOnce = (what: string, detail: unknown) => {
-    if (reported.has(what)) return;
-    reported.add(what);
-    console.error(what, detail);
-  };
+  const inTime = withDeadline({ clock, deadlineMs, what: 'The stops seen on this device' });
   let loading: Promise<void> | undefined;
+  let loaded = false;
   // A record that could not be read is not overwritten by this run's marks: they last the run only.
   let writable = storage !== null;
 
   async function read(): Promise<void> {
     if (!storage) return;
     try {
-      const { record: kept, damaged } = readSeenRecord(await storage.read());
-      if (damaged) reportOnce('The stops seen kept on this device are damaged; the readable ones are kept', kept);
+      const { record: kept, damaged } = readSeenRecord(await inTime(() => storage.read()));
+      if (damaged) report('The stops seen kept on this device are damaged; the readable ones are kept', kept);
       // Marking and forgetting wait for this read, so nothing newer is overwritten.
       record.value = kept;
     } catch (error) {
       writable = false;
-      reportOnce('The stops seen could not be read from this device; those of this visit are kept until it ends', error);
+      report('The stops seen could not be read from this device; those of this visit are kept until it ends', error);
+    } finally {
+      loaded = true;
     }
   }
 
-  async function write(value: SeenRecord): Promise<void> {
+  /** Writes `change` of the record the device holds now, and shows what was written; the change of what is shown when it cannot be kept. */
+  async function write(change: (kept: SeenRecord) => SeenRecord): Promise<void> {
     if (!storage || !writable) return;
+    let written: SeenRecord | undefined;
     try {
-      await storage.write(value);
+      await inTime(() =>
+        storage.update((kept) => {
+          written = change(readSeenRecord(kept).record);
+          return written;
+        }),
+      );
     } catch (error) {
-      reportOnce('The stops seen could not be kept on this device', error);
+      report('The stops seen could not be kept on this device', error);
+      return;
     }
+    if (written === undefined) return;
+    record.value = written;
+    channel?.post(written);
   }
+
+  // Another tab wrote the record: show what it holds now.
+  channel?.listen((heard) => {
+    if (loaded && writable) record.value = readSeenRecord(heard).record;
+  });
 
   const load = () => (loading ??= read());
 
@@ -55,14 +86,14 @@ export function createSeenStops(storage: ProgressStorage | null): SeenStops {
     async markSeen(tourId, stopId, tours) {
       await load();
       if (isSeen(record.value, tourId, stopId)) return;
-      const next = withinCatalogue(withSeen(record.value, tourId, stopId), tours);
-      record.value = next;
-      await write(next);
+      const marked = (from: SeenRecord) => withinCatalogue(withSeen(from, tourId, stopId), tours);
+      record.value = marked(record.value);
+      await write(marked);
     },
     async forget() {
       await load();
       record.value = {};
-      await write({});
+      await write(() => ({}));
     },
   };
 }

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { createAppRouter } from 'src/router';
+import type { Clock } from 'src/database/boundedReads';
 import { createWalkedTour, followWalkedTour, type KeptValue } from './walked';
 
 function keeping(value: unknown): KeptValue & { value: unknown } {
@@ -13,6 +14,9 @@ function keeping(value: unknown): KeptValue & { value: unknown } {
   return kept;
 }
 
+// Every deadline passes at once.
+const soonClock: Clock = { now: () => 0, after: (_ms, run) => (queueMicrotask(run), () => undefined) };
+
 describe('the tour walked', () => {
   it.each([
     [3, 3],
@@ -22,12 +26,12 @@ describe('the tour walked', () => {
     [-1, null],
     [undefined, null],
   ])('kept as %j reads as %j', async (stored, read) => {
-    expect(await createWalkedTour(keeping(stored)).read()).toBe(read);
+    expect(await createWalkedTour({ storage: keeping(stored) }).read()).toBe(read);
   });
 
   it('is kept on the device, and a tour opened while the device is read wins over what it held', async () => {
     const kept = keeping(3);
-    const walked = createWalkedTour(kept);
+    const walked = createWalkedTour({ storage: kept });
     const reading = walked.read();
     await walked.set(7);
     expect(await reading).toBe(7);
@@ -37,8 +41,9 @@ describe('the tour walked', () => {
   it.each([
     ['no storage', null],
     ['a storage that refuses', { read: () => Promise.reject(new Error('refused')), write: () => Promise.reject(new Error('full')) }],
+    ['a storage that never answers', { read: () => new Promise<never>(() => undefined), write: () => new Promise<never>(() => undefined) }],
   ])('with %s lasts the visit', async (_, kept) => {
-    const walked = createWalkedTour(kept);
+    const walked = createWalkedTour({ storage: kept, clock: soonClock });
     expect(await walked.read()).toBeNull();
     await walked.set(3);
     expect(await walked.read()).toBe(3);
@@ -55,8 +60,7 @@ describe('opening a tour', () => {
     ['/nearby/3/3-1005', 7],
     ['/tours/tourItems/x', 7],
   ])('at %s leaves the tour walked %i', async (path, walkedAfter) => {
-    const kept = keeping(7);
-    const walked = createWalkedTour(kept);
+    const walked = createWalkedTour({ storage: keeping(7) });
     const router = createAppRouter(createMemoryHistory());
     followWalkedTour(router, walked);
     await router.push(path);

@@ -2,12 +2,21 @@
 // last, kept on the device beside the stops seen, so that a plaque's short address
 // opens the work inside that tour. Storage that fails only forgets.
 import type { Router } from 'vue-router';
+import { systemClock, type Clock } from 'src/database/boundedReads';
+import { withDeadline } from 'src/platform/indexedDb';
 import { RouteNames } from 'src/router/names';
 import { AllArtworksTourId, toId } from 'src/stores/records';
+import { SeenDeadlineMs } from './seenStops';
 
 export interface KeptValue {
   read(): Promise<unknown>;
   write(value: unknown): Promise<void>;
+}
+
+export interface WalkedTourOptions {
+  storage: KeptValue | null;
+  clock?: Clock;
+  deadlineMs?: number;
 }
 
 export interface WalkedTour {
@@ -18,14 +27,16 @@ export interface WalkedTour {
 
 const isTourId = (value: unknown): value is number => Number.isInteger(value) && (value as number) > 0 && value !== AllArtworksTourId;
 
-export function createWalkedTour(kept: KeptValue | null): WalkedTour {
+export function createWalkedTour({ storage, clock = systemClock, deadlineMs = SeenDeadlineMs }: WalkedTourOptions): WalkedTour {
+  // A short address waits for this read: a storage that never answers must not hold it.
+  const inTime = withDeadline({ clock, deadlineMs, what: 'The tour walked on this device' });
   let current: number | null | undefined;
   return {
     async read() {
       if (current !== undefined) return current;
       let stored: unknown = null;
       try {
-        stored = await kept?.read();
+        if (storage) stored = await inTime(() => storage.read());
       } catch {
         // The stops seen say once that the device's storage failed.
       }
@@ -37,7 +48,7 @@ export function createWalkedTour(kept: KeptValue | null): WalkedTour {
       if (!isTourId(tourId) || current === tourId) return;
       current = tourId;
       try {
-        await kept?.write(tourId);
+        if (storage) await inTime(() => storage.write(tourId));
       } catch {
         // Kept for this visit only.
       }
