@@ -1,7 +1,8 @@
 // The address printed on a plaque, and the number typed from one, in every engine.
 import { describe, expect, it } from 'vitest';
 import { demoTours, stopsOf } from './catalogue';
-import { emulator } from './harness';
+import { emulator, eventually } from './harness';
+import { copyNames, keptParts } from './fixtures/deviceCopy';
 import type { Engine, OpenApp } from './drive/driver';
 import { chromiumLane } from './drive/chromium';
 import { webkitLane } from './drive/webkit';
@@ -63,9 +64,9 @@ describe.each<[Engine, () => OpenApp]>([
   it('with the database down, a cold start at a short address shows the work from the catalogue kept on the device', async () => {
     const app = await open('ios', '/tours/tourItems/6');
     await app.waitFor({ heading: firstWalk.title!, level: 1 });
-    // The copy is written after the screen shows.
-    await app.waitFor({ css: '.list-card', text: inFirstWalk.artworkTitle! });
-    await app.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1500)), undefined);
+    // The copy is written after the screen shows: wait for the parts the screen needs.
+    const kept = await eventually(() => app.evaluate(keptParts, copyNames), (parts) => ['landing', 'tours', 'allArtworks'].every((p) => parts.includes(p)));
+    expect(kept).toEqual(expect.arrayContaining(['landing', 'tours', 'allArtworks']));
     await emulator.setFaults({ rules: [{}] });
     await app.evaluate(() => sessionStorage.clear(), undefined);
     await app.relaunch('/a/1023');
