@@ -12,6 +12,12 @@ const asRead = parseSheet('artworks', artworksText);
 /** The fixture's artworks sheet with its cells separated by `delimiter`, quoted as spreadsheets quote. */
 const separatedBy = (delimiter: string) => stringify(parse(artworksText) as string[][], { delimiter, record_delimiter: 'windows' });
 
+/** As Excel saves it where the decimal mark is a comma: semicolons, and commas in the positions (columns 7 and 8). */
+const decimalCommas = stringify(
+  (parse(artworksText) as string[][]).map((r, i) => (i === 0 ? r : r.map((c, j) => (j === 6 || j === 7 ? c.replace('.', ',') : c)))),
+  { delimiter: ';' },
+);
+
 const utf16 = (text: string, littleEndian: boolean) => {
   const bytes = Buffer.from(text, 'utf16le');
   if (!littleEndian) bytes.swap16();
@@ -22,6 +28,7 @@ describe('a sheet as a spreadsheet saves it', () => {
   it.each([
     ['UTF-8 with a byte-order mark', Buffer.from(`\uFEFF${artworksText}`), []],
     ['semicolon-separated', Buffer.from(separatedBy(';')), ['artworks.csv: separated by semicolons; read as such']],
+    ['semicolon-separated with decimal commas', Buffer.from(decimalCommas), ['artworks.csv: separated by semicolons, decimal commas of 6 positions as points; read as such']],
     ['UTF-16 LE text, tab-separated', utf16(separatedBy('\t'), true), [`artworks.csv: UTF-16 text (a spreadsheet's "Unicode Text"), separated by tabs; read as such`]],
     ['UTF-16 BE text, comma-separated', utf16(artworksText, false), [`artworks.csv: UTF-16 text (a spreadsheet's "Unicode Text"); read as such`]],
   ])('reads %s as the same rows, and says how', (_name, bytes, notices) => {

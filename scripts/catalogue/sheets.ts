@@ -104,6 +104,8 @@ export function readSheetFile(sheet: SheetName, bytes: Uint8Array): SheetRead {
   }
 }
 
+const Positions = ['latitude', 'longitude'];
+const DecimalComma = /^\s*[-+]?\d+,\d+\s*$/;
 const columnNames = (sheet: SheetName) => [...Sheets[sheet].required, ...Sheets[sheet].optional];
 
 /** The error for a file that is not UTF-8, at the spreadsheet row (and the cell, where it shows) of the first such byte. */
@@ -138,28 +140,35 @@ export function parseSheet(sheet: SheetName, text: string, encoding?: string): S
     problems.push({ severity, file, row, column, problem });
   const delimiter = delimiterOf(text, columnNames(sheet));
   const read = [encoding, delimiter === ',' ? undefined : `separated by ${DelimiterNames[delimiter]}`].filter((s) => s !== undefined);
-  const notices = read.length ? [`${file}: ${read.join(', ')}; read as such`] : [];
+  const notices = () => (read.length ? [`${file}: ${read.join(', ')}; read as such`] : []);
   let records: string[][];
   try {
     records = parse(text, { bom: true, relax_column_count: true, delimiter }) as string[][];
   } catch (e) {
     add(null, '-', `not readable as CSV: ${(e as Error).message}`);
-    return { rows: [], problems, notices };
+    return { rows: [], problems, notices: notices() };
   }
   const names = (records[0] ?? []).map((h) => h.trim());
   const textColumns = new Set(columnNames(sheet).filter((c) => !isNumberColumn(c)));
+  let commas = 0;
   const body = records.slice(1).map((cells, i) =>
     cells.map((raw, c) => {
       const column = names[c] ?? '';
       if (textColumns.has(column) && formulaLike(column, raw)) {
         add(i + 2, column, `begins with ${JSON.stringify(raw[0])}: kept as text, but a spreadsheet that opens this file may run it as a formula (an apostrophe before it marks it as text)`, 'warning');
       }
+      // Where the decimal mark is a comma, spreadsheets separate cells otherwise; a position has no thousands.
+      if (delimiter !== ',' && Positions.includes(column) && DecimalComma.test(raw)) {
+        commas++;
+        return raw.replace(',', '.');
+      }
       return unmarkText(raw);
     }),
   );
+  if (commas) read.push(`decimal commas of ${commas === 1 ? 'one position' : `${commas} positions`} as points`);
   const rows = sheetRows(sheet, records.length ? [records[0]!, ...body] : []);
   const failed = rows.problems.some((p) => p.severity === 'error');
-  return { rows: rows.rows, problems: failed ? rows.problems : [...rows.problems, ...problems], notices };
+  return { rows: rows.rows, problems: failed ? rows.problems : [...rows.problems, ...problems], notices: notices() };
 }
 
 /** A sheet's rows from its cells, the header first; spreadsheet rows are numbered from 1. */
