@@ -27,7 +27,13 @@ function firstBytes(path: string): Uint8Array {
 export function sourceProblem(path: string): string | undefined {
   if (!existsSync(path)) return `${path} does not exist`;
   if (statSync(path).isDirectory()) return undefined;
-  switch (decodeSheet(firstBytes(path)).kind) {
+  let bytes;
+  try {
+    bytes = firstBytes(path);
+  } catch (e) {
+    return `cannot read ${path}: ${(e as Error).message}`;
+  }
+  switch (decodeSheet(bytes).kind) {
     case 'workbook':
       return undefined;
     case 'old workbook':
