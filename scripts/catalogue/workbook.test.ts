@@ -80,6 +80,9 @@ describe('a workbook of the five sheets', { timeout: 60_000 }, () => {
         tab.getCell('B3').value = { formula: 'UPPER("x")', result: 'Paper Orchard' };
         tab.getCell('D4').value = new Date(Date.UTC(1960, 0, 1));
         tab.getCell('H3').value = { formula: 'G3*-1' };
+        tab.mergeCells('E4:F4');
+        // Formatted far down, as a whole column's format leaves a tab.
+        tab.getCell('C50000').font = { bold: true };
       }
       if (tab.name === 'links') tab.getCell('B2').value = { text: 'https://example.org/bell', hyperlink: 'https://example.org/bell' };
     });
@@ -87,10 +90,11 @@ describe('a workbook of the five sheets', { timeout: 60_000 }, () => {
     expect(read.problems).toEqual([
       { severity: 'error', file: 'artworks.csv', row: 3, column: 'longitude', problem: expect.stringMatching(/^a formula without a saved result/) as unknown as string },
     ]);
-    expect(read.sheets.artworks.map((r) => [r.row, r.cells['title'], r.cells['date'], r.cells['latitude']])).toEqual([
-      [2, 'Harbour Bell', '1987', '42.3751'],
-      [3, 'Paper Orchard', '2011', '42.3739'],
-      [4, 'Quiet Line', '1960-01-01', '42.3746'],
+    expect(read.sheets.artworks.map((r) => [r.row, r.cells['title'], r.cells['date'], r.cells['media'], r.cells['location'], r.cells['latitude']])).toEqual([
+      [2, 'Harbour Bell', '1987', 'Cast bronze', 'North lawn of Ferrand Library, by the steps', '42.3751'],
+      [3, 'Paper Orchard', '2011', 'Steel, enamel', 'Atrium of Halbrook Hall', '42.3739'],
+      // A merged range shows its first cell's value once.
+      [4, 'Quiet Line', '1960-01-01', 'Granite', '', '42.3746'],
     ]);
     expect(read.sheets.links[0]!.cells['url']).toBe('https://example.org/bell');
   });

@@ -43,23 +43,21 @@ export function cellText(value: ExcelJS.CellValue): Read {
   return { problem: 'a cell of a kind the import does not read: type the value' };
 }
 
-/** The cells of a tab, row by row from row 1, and the cells that have no text. */
+/** The cells of a tab, row by row from row 1, and the cells that have no text. Only cells with values are visited: a tab formatted down to its last row holds a million empty ones. */
 function tabCells(tab: ExcelJS.Worksheet): { records: string[][]; unread: { row: number; column: number; problem: string }[] } {
   const records: string[][] = [];
   const unread: { row: number; column: number; problem: string }[] = [];
-  for (let r = 1; r <= tab.rowCount; r++) {
-    const row = tab.getRow(r);
+  tab.eachRow((row, r) => {
     const cells: string[] = [];
-    for (let c = 1; c <= row.cellCount; c++) {
-      const cell = row.getCell(c);
+    row.eachCell((cell, c) => {
       // A merged range holds its value in its first cell; the others show nothing.
       const read = cell.isMerged && cell.master.address !== cell.address ? { text: '' } : cellText(cell.value);
       if ('problem' in read) unread.push({ row: r, column: c, problem: read.problem });
-      cells.push('text' in read ? read.text : '');
-    }
-    records.push(cells);
-  }
-  return { records, unread };
+      cells[c - 1] = 'text' in read ? read.text : '';
+    });
+    records[r - 1] = Array.from(cells, (cell) => cell ?? '');
+  });
+  return { records: Array.from(records, (cells) => cells ?? []), unread };
 }
 
 export async function readWorkbook(path: string): Promise<SheetsRead> {
