@@ -1,8 +1,8 @@
 // Makes a catalogue from the curators' sheets: derives every record and copy,
 // checks the result as the app will read it, and writes it to a data folder or
 // publishes it to the project that the settings name. Writes nothing on an error.
-// Run: npm run import-catalogue -- SHEETS_DIR (--data OUT_DIR | --project) [--dry-run] [--images FILE]
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+// Run: npm run import-catalogue -- SHEETS (--data OUT_DIR | --project) [--dry-run] [--images FILE]
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -13,10 +13,12 @@ import { deriveCatalogue, type Derived } from './fromSheets';
 import { projectTarget } from './projectSettings';
 import { openProject } from './project';
 import { placeFindings } from './sheetPlaces';
-import { readSheets, type SheetProblem } from './sheets';
+import type { SheetProblem } from './sheets';
+import { readSheetSource, sourceProblem } from './sheetSource';
 
-const USAGE = `Usage: npm run import-catalogue -- SHEETS_DIR (--data OUT_DIR | --project) [--dry-run] [--images FILE] [--mode MODE]
-  SHEETS_DIR      a folder of artworks.csv, links.csv (optional), tours.csv, stops.csv and landing.csv
+const USAGE = `Usage: npm run import-catalogue -- SHEETS (--data OUT_DIR | --project) [--dry-run] [--images FILE] [--mode MODE]
+  SHEETS          a folder of artworks.csv, links.csv (optional), tours.csv, stops.csv and landing.csv,
+                  or an Excel workbook (.xlsx) with tabs of those names
   --data OUT_DIR  write the catalogue's data files and artworkImages.json to OUT_DIR
   --project       publish to the project that the settings name (a service account's key in
                   GOOGLE_APPLICATION_CREDENTIALS; VITE_FIRESTORE_EMULATOR=HOST:PORT for an emulator)
@@ -53,15 +55,18 @@ export interface Imported {
   derived?: Derived;
   /** Errors first, then by file and row. */
   problems: SheetProblem[];
+  /** How files were read that a spreadsheet saved in another form than expected. */
+  notices: string[];
 }
 
-/** The catalogue of a folder of sheets, and its problems: those of the sheets, then those the check finds in the result. */
-export async function importSheets(sheetsDir: string, mode?: string): Promise<Imported> {
-  const read = readSheets(sheetsDir);
-  if (read.problems.some((p) => p.severity === 'error')) return { problems: sorted(read.problems) };
+/** The catalogue of a folder of sheets or a workbook, and its problems: those of the sheets, then those the check finds in the result. */
+export async function importSheets(sheetsPath: string, mode?: string): Promise<Imported> {
+  const read = await readSheetSource(sheetsPath);
+  const { notices } = read;
+  if (read.problems.some((p) => p.severity === 'error')) return { problems: read.named(sorted(read.problems)), notices };
   const { derived, problems } = deriveCatalogue(read.sheets);
   const found = derived ? await checkDerived(derived, mode) : [];
-  return { derived, problems: sorted([...read.problems, ...problems, ...found]) };
+  return { derived, problems: read.named(sorted([...read.problems, ...problems, ...found])), notices };
 }
 
 export async function main(args: string[], out: Output = consoleOutput): Promise<number> {
@@ -85,7 +90,7 @@ export async function main(args: string[], out: Output = consoleOutput): Promise
       out.log(USAGE);
       return 0;
     }
-    if (positionals.length !== 1) throw new UsageError('Name one folder of sheets');
+    if (positionals.length !== 1) throw new UsageError('Name one folder of sheets, or one workbook');
     if (!values.data === !values.project) throw new UsageError('Give either --data OUT_DIR or --project');
     if (values.images && !values.project) throw new UsageError('--images goes with --project; --data writes artworkImages.json into OUT_DIR');
   } catch (e) {
@@ -93,8 +98,9 @@ export async function main(args: string[], out: Output = consoleOutput): Promise
     return 2;
   }
   const sheetsDir = resolve(positionals[0]!);
-  if (!existsSync(sheetsDir) || !statSync(sheetsDir).isDirectory()) {
-    out.error(`import-catalogue: ${sheetsDir} is not a folder`);
+  const unreadable = sourceProblem(sheetsDir);
+  if (unreadable) {
+    out.error(`import-catalogue: ${unreadable}`);
     return 2;
   }
 
@@ -111,6 +117,7 @@ export async function main(args: string[], out: Output = consoleOutput): Promise
     ? ` in ${count(Object.keys(derived.files.artsArtworks).length, 'artwork')}, ${count(Object.keys(derived.files.artsTours).length, 'tour')}, ${count(Object.keys(derived.files.artsTourItems).length, 'stop')}`
     : '';
   out.log(`Catalogue import of ${sheetsDir}`);
+  imported.notices.forEach((n) => out.log(n));
   out.log(problemTable(all));
   const summary = `${count(errors, 'error')}, ${count(all.length - errors, 'warning')}${counts}`;
   if (errors > 0 || !derived) {
