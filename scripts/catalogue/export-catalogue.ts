@@ -4,8 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { count } from './check-catalogue';
-import { consoleOutput, runAsCommand, type Output } from './command';
+import { consoleOutput, count, runAsCommand, type Output } from './command';
 import { readCatalogueFolder, writeFileAtomically } from './catalogueFolder';
 import { openProject } from './project';
 import { projectTarget } from './projectSettings';

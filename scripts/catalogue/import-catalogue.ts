@@ -6,8 +6,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { checkSource, count, layOut, UsageError } from './check-catalogue';
-import { consoleOutput, runAsCommand, type Output } from './command';
+import { checkSource } from './catalogueSource';
+import { consoleOutput, count, layOut, runAsCommand, UsageError, type Output } from './command';
 import { describeChanges, diffCatalogue, ImagesFile, json, readCatalogueFolder, writeCatalogueFolder, writeFileAtomically, type CatalogueFolder } from './catalogueFolder';
 import { deriveCatalogue, type Derived } from './fromSheets';
 import { projectTarget } from './projectSettings';
