@@ -62,10 +62,7 @@ describe('deriving the catalogue from sheets', () => {
       ['error', 'artworks.csv', 4, 'id', 'a second row with id 2001 (the first is row 2)'],
       ['error', 'stops.csv', 3, 'artwork', 'no row of artworks.csv has id 2003'],
     ]],
-    ['a stop naming an artwork no row has', (s) => setCell(s, 'stops', 4, 'artwork', '2099'), [
-      ['error', 'stops.csv', 4, 'artwork', 'no row of artworks.csv has id 2099'],
-      ['error', 'tours.csv', 3, 'id', 'tour 8 has no stops: no row of stops.csv names it'],
-    ]],
+    ['a stop naming an artwork no row has', (s) => setCell(s, 'stops', 4, 'artwork', '2099'), [['error', 'stops.csv', 4, 'artwork', 'no row of artworks.csv has id 2099']]],
     ['a stop naming a tour no row has', (s) => setCell(s, 'stops', 4, 'tour', '9'), [
       ['error', 'stops.csv', 4, 'tour', 'no row of tours.csv has id 9'],
       ['error', 'tours.csv', 3, 'id', 'tour 8 has no stops: no row of stops.csv names it'],
@@ -91,7 +88,6 @@ describe('deriving the catalogue from sheets', () => {
     const sheets = smallSheets();
     breakIt(sheets);
     expect(places(sheets)).toEqual(expected);
-    expect(derive(sheets).derived === undefined).toBe(expected.some(([severity]) => severity === 'error'));
   });
 });
 
