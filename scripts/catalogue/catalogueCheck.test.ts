@@ -190,3 +190,114 @@ describe('positions', () => {
     ]);
   });
 });
+
+describe('what a visitor would find missing', () => {
+  const problems = (c: CatalogueRecords) => check(c).map((f) => [f.severity, f.record, f.field, f.problem]);
+
+  it('refuses an empty catalogue, naming each thing it lacks', () => {
+    expect(problems({ tours: [], tourItems: [], artworks: [], geoLocations: [], landing: null, artworkImages: [] })).toEqual([
+      ['error', 'artsArtworks', '-', 'empty: the catalogue has no artworks'],
+      ['error', 'artsTours', 'stops', 'no tour but tour 105 has stops: the tours page offers nothing to walk'],
+      ['error', 'tour 105', 'id', 'missing: the tour that holds every artwork'],
+      ['error', 'publicSettings/artsLanding', '-', 'missing: the landing page shows no texts (headSubtitle, headTitle, headDescHtml, toursTitle, toursViewDesc, resourcesTitle, resourcesDesc)'],
+    ]);
+  });
+
+  it('refuses a catalogue whose only tour with stops is the tour of all artworks', () => {
+    const c = cleanCatalogue();
+    c.tourItems = c.tourItems.filter((t) => t.tourId === 105);
+    tour(c, 3).artworkIds = [];
+    expect(where(c)).toEqual([['error', 'artsTours', 'stops']]);
+  });
+
+  it.each(['headSubtitle', 'headTitle', 'headDescHtml', 'toursTitle', 'toursViewDesc', 'resourcesTitle', 'resourcesDesc'])('refuses a landing page without %s, blank or missing', (field) => {
+    const blank = cleanCatalogue();
+    blank.landing![field] = ' \n';
+    const missing = cleanCatalogue();
+    delete missing.landing![field];
+    expect(problems(blank)).toEqual([['error', 'publicSettings/artsLanding', field, `${field} is empty: the landing page shows it`]]);
+    expect(problems(missing)).toEqual([['error', 'publicSettings/artsLanding', field, `${field} is missing: the landing page shows it`]]);
+  });
+
+  it('lets the landing pictures go empty: the page shows its placeholder', () => {
+    const c = cleanCatalogue();
+    Object.assign(c.landing!, { headImageUrl: '', toursImageUrl: '', resourcesImageUrl: '' });
+    expect(check(c)).toEqual([]);
+  });
+
+  it.each<[string, (c: CatalogueRecords) => void, string[][]]>([
+    ['a blank artwork title', (c) => { artwork(c, 1001).title = '  '; }, [['error', 'artwork 1001', 'title']]],
+    ['an artwork without a title', (c) => { delete artwork(c, 1001).title; }, [['error', 'artwork 1001', 'title']]],
+    ['a blank tour title', (c) => { tour(c, 3).title = ''; }, [['error', 'tour 3', 'title']]],
+    ['an artwork without artists', (c) => { artwork(c, 1001).artistsNames = []; }, [['warning', 'artwork 1001', 'artistsNames']]],
+    ['an artwork whose artists are blank', (c) => { artwork(c, 1001).artistsNames = [' ']; }, [['warning', 'artwork 1001', 'artistsNames']]],
+    ['an artwork without pictures', (c) => { artwork(c, 1001).images = []; }, [['warning', 'artwork 1001', 'images']]],
+    ['a tour without pictures', (c) => { delete tour(c, 3).images; }, [['warning', 'tour 3', 'images']]],
+  ])('%s', (_name, plant, expected) => {
+    const c = cleanCatalogue();
+    plant(c);
+    // Only the record planted: its copies (stops, the image list) now differ from it, which other rules report.
+    expect(where(c).filter(([, record]) => !record!.startsWith('tour item') && record !== 'artworkImages.json')).toEqual(expected);
+  });
+
+  it('says why in words a curator can act on', () => {
+    const c = cleanCatalogue();
+    tour(c, 3).title = '';
+    artwork(c, 1002).artistsNames = [];
+    tour(c, 3).images = [];
+    expect(problems(c).filter(([, record]) => record === 'tour 3' || record === 'artwork 1002')).toEqual([
+      ['error', 'tour 3', 'title', "empty: the screens show the tour's title, and a blank one leaves nothing to tap"],
+      ['warning', 'artwork 1002', 'artistsNames', 'empty: the screens show no artist'],
+      ['warning', 'tour 3', 'images', 'empty: the tour is shown with the placeholder picture'],
+    ]);
+  });
+
+  it('lets the tour of all artworks go without a picture', () => {
+    const c = cleanCatalogue();
+    expect(tour(c, 105).images).toEqual([]);
+    expect(check(c)).toEqual([]);
+  });
+});
+
+describe('the type of each field', () => {
+  const problems = (c: CatalogueRecords) => check(c).filter((f) => f.severity === 'error').map((f) => [f.record, f.field, f.problem]);
+
+  it.each<[string, (c: CatalogueRecords) => void, string, string, string]>([
+    ['whole number', (c) => { tour(c, 3).id = 3.5; }, 'tour 3.5', 'id', 'must be a whole number, not 3.5'],
+    ['number', (c) => { tour(c, 3).sort = '1'; }, 'tour 3', 'sort', 'must be a number, not "1"'],
+    ['number, not infinite', (c) => { tour(c, 3).sort = Number.POSITIVE_INFINITY; }, 'tour 3', 'sort', 'must be a number, not Infinity'],
+    ['text', (c) => { tour(c, 3).title = 7; }, 'tour 3', 'title', 'must be a text, not 7'],
+    ['boolean', (c) => { tour(c, 3).tourDetailShowIndex = 'yes'; }, 'tour 3', 'tourDetailShowIndex', 'must be a boolean, not "yes"'],
+    ['rich text', (c) => { tour(c, 3).descriptionHtml = null; }, 'tour 3', 'descriptionHtml', 'must be a rich text, not null'],
+    ['latitude', (c) => { geo(c, 1001).latitude = -90.5; }, 'geolocation 1001', 'latitude', 'must be a latitude: a number or numeric text within ±90, not -90.5'],
+    ['longitude', (c) => { geo(c, 1001).longitude = '180.5'; }, 'geolocation 1001', 'longitude', 'must be a longitude: a number or numeric text within ±180, not "180.5"'],
+    ['list of text', (c) => { artwork(c, 1001).artistsNames = 'Ada Maker'; }, 'artwork 1001', 'artistsNames', 'must be a list of text, not "Ada Maker"'],
+    ['text in a list', (c) => { artwork(c, 1001).artistsNames = ['Ada', true]; }, 'artwork 1001', 'artistsNames[1]', 'must be a text, not true'],
+    ['picture', (c) => { item(c, '3-1001').thumbnail = ['/img/x']; }, 'tour item 3-1001', 'thumbnail', 'must be a picture, not a list'],
+    ['list of pictures', (c) => { tour(c, 3).images = '/img/tour-3.png'; }, 'tour 3', 'images', 'must be a list of pictures, not "/img/tour-3.png"'],
+    ['list of artwork ids', (c) => { tour(c, 3).artworkIds = { 0: 1002 }; }, 'tour 3', 'artworkIds', 'must be a list of artwork ids, not a map'],
+    ['web address', (c) => { (artwork(c, 1001).relatedLinks as Doc[])[0]!.url = 42; }, 'artwork 1001', 'relatedLinks[0].url', 'must be a web address, not 42'],
+    ['related links', (c) => { artwork(c, 1001).relatedLinks = 'none'; }, 'artwork 1001', 'relatedLinks', 'must be a list of links or null, not "none"'],
+    ['a link', (c) => { artwork(c, 1001).relatedLinks = ['https://example.org']; }, 'artwork 1001', 'relatedLinks[0]', 'must be a map holding a link, not "https://example.org"'],
+    ['artwork', (c) => { item(c, '3-1001').artworkData = [1001]; }, 'tour item 3-1001', 'artworkData', 'must be a map holding the artwork, not a list'],
+    ['the fields of the artwork a stop holds', (c) => { (item(c, '3-1001').artworkData as Doc).media = 5; }, 'tour item 3-1001', 'artworkData.media', 'must be a text, not 5'],
+  ])('%s', (_kind, plant, record, field, problem) => {
+    const c = cleanCatalogue();
+    plant(c);
+    expect(problems(c)).toContainEqual([record, field, problem]);
+  });
+
+  it('shows a long text cut short', () => {
+    const c = cleanCatalogue();
+    tour(c, 3).sort = 'x'.repeat(50);
+    expect(problems(c)).toEqual([['tour 3', 'sort', `must be a number, not "${'x'.repeat(40)}…"`]]);
+  });
+
+  it('names a record without an id by its place in the collection', () => {
+    const c = cleanCatalogue();
+    delete geo(c, 1001).id;
+    expect(where(c)).toEqual([['error', 'artwork 1001', 'id']]);
+    c.geoLocations.push({ latitude: 'north' });
+    expect(where(c)).toContainEqual(['error', 'geolocation #3 (no id)', 'latitude']);
+  });
+});

@@ -148,7 +148,10 @@ function checkValue(ctx: Context, record: string, field: string, value: unknown,
     case 'related links':
       if (value === null) return;
       if (!Array.isArray(value)) return wrong('list of links or null');
-      value.forEach((link, i) => (isDoc(link) ? checkFields(ctx, record, link, LinkFields, `${field}[${i}].`) : checkValue(ctx, record, `${field}[${i}]`, link, 'related links')));
+      value.forEach((link, i) => {
+        if (isDoc(link)) checkFields(ctx, record, link, LinkFields, `${field}[${i}].`);
+        else add('error', record, `${field}[${i}]`, `must be a map holding a link, not ${shown(link)}`);
+      });
       return;
     case 'artwork':
       if (!isDoc(value)) return wrong('map holding the artwork');
