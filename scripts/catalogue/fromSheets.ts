@@ -144,10 +144,10 @@ function deriveArtworks(rows: Row[], cells: Cells, places: Places): Map<number, 
 }
 
 /** The artwork a cell names, when a row of artworks.csv gave it. */
-function artworkOf(cells: Cells, artworks: Map<number, Doc>, places: Places, sheet: SheetName, row: Row, column: string): number | undefined {
+function artworkOf(cells: Cells, artworks: Map<number, Doc>, sheet: SheetName, row: Row, column: string): number | undefined {
   const id = cells.wholeNumber(sheet, row, column, 'an artwork id');
   if (id !== undefined && !artworks.has(id)) {
-    cells.problemAt(sheet, row, column, places.artworks.has(id) ? `artwork ${id} has a problem of its own` : `no row of artworks.csv has id ${id}`);
+    cells.problemAt(sheet, row, column, `no row of artworks.csv has id ${id}`);
     return undefined;
   }
   return id;
@@ -156,7 +156,7 @@ function artworkOf(cells: Cells, artworks: Map<number, Doc>, places: Places, she
 /** No row leaves an artwork without the section; a row naming only the artwork gives it an empty one. */
 function deriveLinks(rows: Row[], cells: Cells, artworks: Map<number, Doc>, places: Places): void {
   for (const row of rows) {
-    const id = artworkOf(cells, artworks, places, 'links', row, 'artwork');
+    const id = artworkOf(cells, artworks, 'links', row, 'artwork');
     if (id === undefined) continue;
     const artwork = artworks.get(id)!;
     const links = (artwork.relatedLinks as Doc[] | null) ?? [];
@@ -226,7 +226,7 @@ function deriveStops(rows: Row[], cells: Cells, artworks: Map<number, Doc>, tour
   const named = new Set<number>();
   for (const row of rows) {
     const tourId = wholeNumber('stops', row, 'tour', 'a tour id');
-    const artworkId = artworkOf(cells, artworks, places, 'stops', row, 'artwork');
+    const artworkId = artworkOf(cells, artworks, 'stops', row, 'artwork');
     const sort = wholeNumber('stops', row, 'sort', 'a whole number');
     const extra = otherFields('stops', row, StopColumnFields);
     if (tourId !== undefined) named.add(tourId);
@@ -235,7 +235,7 @@ function deriveStops(rows: Row[], cells: Cells, artworks: Map<number, Doc>, tour
       continue;
     }
     if (tourId !== undefined && !tours.has(tourId)) {
-      problemAt('stops', row, 'tour', places.tours.has(tourId) ? `tour ${tourId} has a problem of its own` : `no row of tours.csv has id ${tourId}`);
+      problemAt('stops', row, 'tour', `no row of tours.csv has id ${tourId}`);
       continue;
     }
     if (tourId === undefined || artworkId === undefined || sort === undefined) continue;
