@@ -197,7 +197,7 @@ describe('what a visitor would find missing', () => {
   it('refuses an empty catalogue, naming each thing it lacks', () => {
     expect(problems({ tours: [], tourItems: [], artworks: [], geoLocations: [], landing: null, artworkImages: [] })).toEqual([
       ['error', 'artsArtworks', '-', 'empty: the catalogue has no artworks'],
-      ['error', 'artsTours', 'stops', 'no tour but tour 105 has stops: the tours page offers nothing to walk'],
+      ['error', 'artsTours', 'stops', 'no tour has stops, besides tour 105 of all artworks: the tours page offers nothing to walk'],
       ['error', 'tour 105', 'id', 'missing: the tour that holds every artwork'],
       ['error', 'publicSettings/artsLanding', '-', 'missing: the landing page shows no texts (headSubtitle, headTitle, headDescHtml, toursTitle, toursViewDesc, resourcesTitle, resourcesDesc)'],
     ]);

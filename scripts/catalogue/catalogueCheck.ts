@@ -282,7 +282,7 @@ function checkTours(ctx: Context, tours: Doc[], stopsByTour: Map<number, Stop[]>
     if (!tourIds.has(tourId)) for (const stop of stops) ctx.add('warning', stop.name, 'tourId', 'no tour with this id: the stop is never shown');
   }
   const walked = [...tourIds].some((id) => id !== AllArtworksTourId && (stopsByTour.get(id)?.length ?? 0) > 0);
-  if (!walked) ctx.add('error', 'artsTours', 'stops', `no tour but tour ${AllArtworksTourId} has stops: the tours page offers nothing to walk`);
+  if (!walked) ctx.add('error', 'artsTours', 'stops', `no tour has stops, besides tour ${AllArtworksTourId} of all artworks: the tours page offers nothing to walk`);
   return tourIds;
 }
 
