@@ -301,3 +301,139 @@ describe('the type of each field', () => {
     expect(where(c)).toContainEqual(['error', 'geolocation #3 (no id)', 'latitude']);
   });
 });
+
+describe('every field of every record is checked for its type', () => {
+  const fields: [string, (c: CatalogueRecords) => Doc, string[]][] = [
+    ['tour 3', (c) => tour(c, 3), ['sort', 'title', 'description', 'descriptionHtml', 'images', 'tourDetailShowIndex', 'artworkIds']],
+    ['tour item 3-1001', (c) => item(c, '3-1001'), ['id', 'tourId', 'sort', 'artworkTitle', 'artistsNames', 'thumbnail', 'tourItemDescription', 'latitude', 'longitude', 'artworkData']],
+    ['artwork 1001', (c) => artwork(c, 1001), ['title', 'artistsNames', 'date', 'media', 'locationDetails', 'contentHtml', 'images', 'latitude', 'longitude', 'relatedLinks']],
+    ['geolocation 1001', (c) => geo(c, 1001), ['latitude', 'longitude']],
+    ['publicSettings/artsLanding', (c) => c.landing!, ['headImageUrl', 'headSubtitle', 'headTitle', 'headDescHtml', 'toursImageUrl', 'toursTitle', 'toursViewDesc', 'resourcesImageUrl', 'resourcesTitle', 'resourcesDesc']],
+  ];
+  const cases = fields.flatMap(([record, doc, names]) => names.map((name) => [record, name, doc] as const));
+
+  it.each(cases)('%s %s', (record, name, doc) => {
+    const c = cleanCatalogue();
+    // A value of no field's type: a boolean, or text for the one boolean.
+    const planted = doc(c);
+    planted[name] = name === 'tourDetailShowIndex' ? 'yes' : false;
+    // A stop without a usable id is named by its place in the collection.
+    const named = name === 'id' ? `tour item #${c.tourItems.indexOf(planted) + 1} (no id)` : record;
+    const found = check(c).filter((f) => f.severity === 'error' && f.record === named && f.field === name);
+    expect(found.map((f) => f.problem)).toEqual([expect.stringMatching(/^must be an? .*, not (false|"yes")$/)]);
+  });
+
+  it.each(['url', 'title', 'thumbnail', 'linkType'])('a related link\'s %s', (name) => {
+    const c = cleanCatalogue();
+    (artwork(c, 1001).relatedLinks as Doc[])[0]![name] = false;
+    expect(where(c)).toContainEqual(['error', 'artwork 1001', `relatedLinks[0].${name}`]);
+  });
+});
+
+describe('the records that belong together', () => {
+  const problems = (c: CatalogueRecords) => check(c).map((f) => [f.severity, f.record, f.field, f.problem]);
+
+  it.each<[string, (c: CatalogueRecords) => void, string[][]]>([
+    ['a second artwork of one id', (c) => { c.artworks.push({ ...structuredClone(artwork(c, 1001)) }); }, [
+      ['warning', 'artwork 1001', 'id', 'a second artwork with this id'],
+    ]],
+    ['a second geolocation of one artwork', (c) => { c.geoLocations.push({ ...geo(c, 1001) }); }, [
+      ['warning', 'geolocation 1001', 'id', 'a second geolocation for this artwork'],
+    ]],
+    ['a geolocation of no artwork', (c) => { c.geoLocations.push({ id: 1009, latitude: 42.37, longitude: -71.11 }); }, [
+      ['warning', 'geolocation 1009', 'id', 'no artsArtworks record with this id'],
+    ]],
+    ['a stop without sort', (c) => { delete item(c, '3-1001').sort; }, [
+      ['warning', 'tour item 3-1001', 'sort', "missing: the tour's stop query, ordered by sort, leaves this stop out"],
+    ]],
+    ['a stop without its artwork', (c) => { delete item(c, '3-1001').artworkData; }, [
+      ['error', 'tour item 3-1001', 'artworkData', 'missing: the stop has no artwork'],
+      ['warning', 'tour 3', 'artworkIds', 'lists 1001, which no stop of the tour holds'],
+    ]],
+    ['a stop holding an artwork the catalogue lacks', (c) => {
+      const stop = item(c, '3-1001');
+      stop.id = '3-1009';
+      (stop.artworkData as Doc).id = 1009;
+      tour(c, 3).artworkIds = [1002, 1009];
+    }, [['warning', 'tour item 3-1009', 'artworkData.id', 'no artsArtworks record with this id']]],
+    ['a stop whose id ends in another artwork', (c) => { item(c, '3-1001').id = '3-1003'; }, [
+      ['error', 'tour item 3-1003', 'id', 'ends in "1003", but its artworkData is artwork 1001'],
+    ]],
+    ['a stop of a tour that is no whole number', (c) => { item(c, '3-1001').tourId = '3'; }, [
+      ['error', 'tour item 3-1001', 'tourId', 'must be a whole number, not "3"'],
+      ['warning', 'tour 3', 'artworkIds', 'lists 1001, which no stop of the tour holds'],
+    ]],
+    ['a stop of no tour', (c) => { item(c, '3-1001').tourId = 4; }, [
+      ['warning', 'tour 3', 'artworkIds', 'lists 1001, which no stop of the tour holds'],
+      ['warning', 'tour item 3-1001', 'tourId', 'no tour with this id: the stop is never shown'],
+    ]],
+    ['a tour listing an artwork no stop holds', (c) => { tour(c, 3).artworkIds = [1002, 1001, 1003]; }, [
+      ['warning', 'tour 3', 'artworkIds', 'lists 1003, which no stop of the tour holds'],
+    ]],
+    ["a tour's artworkIds leaving out a stop", (c) => { tour(c, 3).artworkIds = [1002]; }, [
+      ['warning', 'tour 3', 'artworkIds', 'leaves out 1001, which tour item 3-1001 holds'],
+    ]],
+    ['two stops of one sort', (c) => { item(c, '3-1002').sort = 2; }, [
+      ['warning', 'tour item 3-1001', 'sort', 'the same sort 2 as tour item 3-1002: their order is left to chance'],
+    ]],
+    ['a stop of tour 105 named otherwise', (c) => { item(c, '105-1001').id = 'all-1001'; }, [
+      ['error', 'tour item all-1001', 'id', 'a stop of tour 105 must be "105-" followed by its artwork id'],
+      ['error', 'tour 105', 'stops', 'no stop "105-1001" for artwork 1001'],
+    ]],
+    ['a tour without artworkIds', (c) => { delete tour(c, 3).artworkIds; }, [
+      ['error', 'tour 3', 'artworkIds', 'missing: every tour carries the list, empty when it includes none'],
+    ]],
+    ['a tour without sort', (c) => { delete tour(c, 3).sort; }, [
+      ['warning', 'tour 3', 'sort', 'missing: the tours query, ordered by sort, leaves this tour out'],
+    ]],
+    ['an artwork without its geolocation', (c) => { c.geoLocations = c.geoLocations.filter((g) => g.id !== 1001); }, [
+      ['error', 'artwork 1001', 'id', 'no artsGeoLocations record with this id: the nearby ranking cannot find it'],
+    ]],
+    ["a stop's copy that differs from its artwork", (c) => { (item(c, '3-1001').artworkData as Doc).media = 'Oil'; }, [
+      ['warning', 'tour item 3-1001', 'artworkData.media', 'differs from artwork 1001: "Oil" here, nothing there'],
+    ]],
+  ])('%s', (_name, plant, expected) => {
+    const c = cleanCatalogue();
+    plant(c);
+    expect(problems(c)).toEqual(expected);
+  });
+});
+
+describe('the image list', () => {
+  const problems = (c: CatalogueRecords) => check(c).map((f) => [f.severity, f.record, f.field, f.problem]);
+
+  it.each<[string, unknown]>([
+    ['no list', { 1001: [] }],
+    ['a list of other things', [1001, 1002]],
+    ['missing', undefined],
+  ])('warns of %s', (_name, list) => {
+    const c = cleanCatalogue();
+    c.artworkImages = list;
+    expect(problems(c)).toEqual([['warning', 'artworkImages.json', '-', 'not a list of records with id, title and images']]);
+  });
+
+  it.each<[string, (list: Doc[]) => void, string[][]]>([
+    ['a second entry for one artwork', (l) => { l.push({ ...l[0]! }); }, [['warning', 'artworkImages.json', '[2].id', 'a second entry for 1001']]],
+    ['an entry of no artwork', (l) => { l.push({ id: 1009, title: 'x', images: [] }); }, [['warning', 'artworkImages.json', '[2].id', '1009 is no artwork of the catalogue']]],
+    ['an entry whose id is text', (l) => { l[0]!.id = '1001'; }, [
+      ['warning', 'artworkImages.json', '[0].id', '"1001" is no artwork of the catalogue'],
+      ['warning', 'artworkImages.json', 'artwork 1001', 'no entry: the image preview shows no pictures'],
+    ]],
+    ["an entry whose title is not the artwork's", (l) => { l[1]!.title = 'Old'; }, [['warning', 'artworkImages.json', '[1].title', 'differs from the title of artwork 1002']]],
+    ["an entry whose pictures are not the artwork's", (l) => { l[1]!.images = []; }, [['warning', 'artworkImages.json', '[1].images', 'differs from the images of artwork 1002']]],
+  ])('warns of %s', (_name, plant, expected) => {
+    const c = cleanCatalogue();
+    plant(c.artworkImages as Doc[]);
+    expect(problems(c)).toEqual(expected);
+  });
+
+  it('compares an artwork without title or pictures with an empty entry', () => {
+    const c = cleanCatalogue();
+    const a = artwork(c, 1001);
+    delete a.images;
+    a.title = 'Work 1001';
+    for (const t of c.tourItems.filter((t) => (t.artworkData as Doc).id === 1001)) delete (t.artworkData as Doc).images;
+    (c.artworkImages as Doc[])[0]!.images = [];
+    expect(problems(c).filter(([, record]) => record === 'artworkImages.json')).toEqual([]);
+  });
+});

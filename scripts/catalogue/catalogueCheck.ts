@@ -255,17 +255,15 @@ function checkTour(ctx: Context, tour: Doc, name: string, stopsOfTour: Stop[]): 
   if (tour.artworkIds === undefined) add('error', name, 'artworkIds', 'missing: every tour carries the list, empty when it includes none');
   // Ordering by a field leaves out the documents without it.
   if (tour.sort === undefined) add('warning', name, 'sort', 'missing: the tours query, ordered by sort, leaves this tour out');
-  // Stops in sort order, as the app's query gives them.
-  const stops = stopsOfTour.slice().sort((a, b) => toNumber(a.doc.sort) - toNumber(b.doc.sort));
   const bySort = new Map<unknown, string>();
-  for (const stop of stops) {
+  for (const stop of stopsOfTour) {
     const earlier = bySort.get(stop.doc.sort);
     if (earlier !== undefined) add('warning', stop.name, 'sort', `the same sort ${shown(stop.doc.sort)} as ${earlier}: their order is left to chance`);
     else bySort.set(stop.doc.sort, stop.name);
   }
   if (!Array.isArray(tour.artworkIds)) return;
   const listed = new Set(tour.artworkIds);
-  const held = new Map(stops.filter((s) => isDoc(s.doc.artworkData)).map((s) => [(s.doc.artworkData as Doc).id, s.name]));
+  const held = new Map(stopsOfTour.filter((s) => isDoc(s.doc.artworkData)).map((s) => [(s.doc.artworkData as Doc).id, s.name]));
   for (const artworkId of listed) if (!held.has(artworkId)) add('warning', name, 'artworkIds', `lists ${shown(artworkId)}, which no stop of the tour holds`);
   for (const [artworkId, stop] of held) if (!listed.has(artworkId)) add('warning', name, 'artworkIds', `leaves out ${shown(artworkId)}, which ${stop} holds`);
 }
