@@ -161,6 +161,78 @@ describe('the cells as a curator types them', () => {
   });
 });
 
+describe('numbers, ids and other fields', () => {
+  const cellProblem = (sheet: SheetName, row: number, column: string, value: string) => {
+    const sheets = smallSheets();
+    setCell(sheets, sheet, row, column, value);
+    return places(sheets).filter(([, file, r, c]) => file === `${sheet}.csv` && r === row && c === column).map(([severity, , , , problem]) => [severity, problem]);
+  };
+
+  it.each<[string, string | null]>([
+    ['-71,1172', '"-71,1172" is not a number (a decimal comma?)'],
+    ['71,1172 W', '"71,1172 W" is not a number'],
+    ['W 71,1172', '"W 71,1172" is not a number'],
+    ['*71,1172', '"*71,1172" is not a number'],
+    ['-.25', null],
+    ['180', null],
+    ['-180.0001', '-180.0001 is not a longitude (-180 to 180)'],
+  ])('reads the longitude %j', (value, problem) => {
+    expect(cellProblem('artworks', 2, 'longitude', value)).toEqual(problem ? [['error', problem]] : []);
+  });
+
+  it.each<[string, string | null]>([
+    ['90', null],
+    ['-90', null],
+    ['90.0001', '90.0001 is not a latitude (-90 to 90)'],
+  ])('reads the latitude %j', (value, problem) => {
+    expect(cellProblem('artworks', 2, 'latitude', value)).toEqual(problem ? [['error', problem]] : []);
+  });
+
+  it('shows a long cell cut short', () => {
+    const long = `${'7'.repeat(40)}x`;
+    expect(cellProblem('tours', 2, 'sort', long)).toEqual([['error', `"${'7'.repeat(40)}…" is not a number`]]);
+    expect(cellProblem('tours', 2, 'sort', long.slice(1))).toEqual([['error', `${JSON.stringify(long.slice(1))} is not a number`]]);
+  });
+
+  it.each<[SheetName, string, string[][]]>([
+    ['artworks', '5', [['error', 'must be a JSON object of field names and values']]],
+    ['tours', 'null', [['error', 'must be a JSON object of field names and values']]],
+    ['stops', '"text"', [['error', 'must be a JSON object of field names and values']]],
+    ['artworks', '{"title": "x", "images": []}', [['error', "title, images: given by the sheet's columns, not here"]]],
+    ['tours', '{"$ref": 1}', [['error', 'field name "$ref" starts with "$", which marks an escape']]],
+    ['stops', '{"audio": {"$ref": 1}}', [['error', 'audio: invalid escape {"$ref":1} (known escapes: $double, $integer, $timestamp, $geopoint, $reference, $bytes)']]],
+    ['stops', ' {"updatedAt": {"$timestamp": "2025-02-15T04:19:00Z"}} ', []],
+  ])('reads in %s.csv the other fields %j', (sheet, value, expected) => {
+    expect(cellProblem(sheet, 2, 'other fields', value)).toEqual(expected);
+  });
+
+  it('keeps the other fields of each kind of row in its records', () => {
+    const sheets = smallSheets();
+    sheets.artworks[0]!.cells['other fields'] = '{"accession": "A-1"}';
+    sheets.tours[0]!.cells['other fields'] = '{"colour": "red"}';
+    sheets.stops[0]!.cells['other fields'] = '{"audio": "/a.mp3"}';
+    const { artsArtworks, artsTours, artsTourItems } = derive(sheets).derived.files;
+    expect([artsArtworks['2001']!.accession, artsTours['tour-7']!.colour, artsTourItems['7-2001']!.audio]).toEqual(['A-1', 'red', '/a.mp3']);
+    expect((artsTourItems['7-2001']!.artworkData as Record<string, unknown>).accession).toBe('A-1');
+  });
+
+  it('refuses an empty artwork id', () => {
+    expect(cellProblem('artworks', 2, 'id', ' ')).toEqual([['error', 'empty: must be a four-digit whole number']]);
+  });
+
+  it('leaves out a tour whose id is wrong, and lists tour 105 after the others', () => {
+    const sheets = smallSheets();
+    setCell(sheets, 'tours', 3, 'id', 'eight');
+    setCell(sheets, 'tours', 2, 'sort', '4.5');
+    const { artsTours } = derive(sheets).derived.files;
+    expect(Object.values(artsTours).map((t) => [t.id, t.sort, t.title, t.artworkIds])).toEqual([[7, 4.5, 'Bells and Stones', [2001, 2003]], [105, 5.5, 'All Artworks', [2001, 2002, 2003]]]);
+  });
+
+  it('keeps the links.csv row of each link of an artwork', () => {
+    expect(derive(smallSheets()).derived.places.links.get(2001)).toEqual([2, 3]);
+  });
+});
+
 describe('links.csv', () => {
   it('may be left out: no artwork then shows the section', () => {
     const sheets = smallSheets();

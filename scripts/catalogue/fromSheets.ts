@@ -95,7 +95,7 @@ function cellReaders(problems: SheetProblem[], places: Places): Cells {
     try {
       plainFields(json as Doc, 'other fields');
     } catch (e) {
-      problemAt(sheet, row, 'other fields', (e as Error).message.replace(/^other fields\.?/, '').trim());
+      problemAt(sheet, row, 'other fields', (e as Error).message.replace(/^other fields[.:]?/, '').trim());
     }
     return given.length ? {} : (json as Doc);
   };
