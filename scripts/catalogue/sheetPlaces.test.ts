@@ -56,6 +56,13 @@ describe('the findings of a catalogue at their cells', () => {
     expect(placeFindings(found, places(), []).map((p) => [p.row, p.problem])).toEqual([[2, 'p'], [2, 'q'], [3, 'p']]);
   });
 
+  it('leaves out only the cell of an error, not its neighbours in the row or the column', () => {
+    const p = places();
+    p.faults.add(cellKey('artworks.csv', 2, 'title'));
+    const found = [finding('artwork 2001', 'title'), finding('artwork 2001', 'media'), finding('artwork 2002', 'title')];
+    expect(placeFindings(found, p, []).map((f) => [f.row, f.column])).toEqual([[2, 'media'], [3, 'title']]);
+  });
+
   it('leaves out what an error of the sheets already says: at its cell, or about its whole sheet', () => {
     const p = places();
     p.faults.add(cellKey('tours.csv', 2, 'sort')).add('tours.csv');

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { fixtureSheets } from './sheetTest';
-import { parseSheet, readSheets, SheetNames, Sheets, fileOf } from './sheets';
+import { fileOf, parseSheet, readSheets, SheetNames, Sheets, type SheetName } from './sheets';
 
 const temps: string[] = [];
 afterAll(() => temps.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
@@ -50,6 +50,31 @@ describe('a sheet', () => {
     ['a column of another sheet, which it leaves out', `${header},artists\n`, [['warning', 1, 'artists', 'not a column of tours.csv; left out']]],
   ])('names %s', (_name, text, expected) => {
     expect(problemsOf(text)).toEqual(expected);
+  });
+
+  it('reads the rows of a sheet whose header has only warnings', () => {
+    expect(parseSheet('landing', 'field,value,colour\nheadTitle,Art,red\n').rows).toEqual([{ row: 2, cells: { field: 'headTitle', value: 'Art', colour: 'red' } }]);
+  });
+
+  it.each<[SheetName, string]>([
+    ['artworks', 'stored as text'],
+    ['artworks', 'other fields'],
+    ['tours', 'other fields'],
+    ['stops', 'other fields'],
+  ])('takes the optional column of %s.csv %j', (sheet, column) => {
+    expect(parseSheet(sheet, `${Sheets[sheet].required.join(',')},${column}\n`).problems).toEqual([]);
+  });
+
+  it.each<[SheetName, string]>([
+    ['links', 'other fields'],
+    ['landing', 'other fields'],
+  ])('warns of %s.csv %j, which it has not', (sheet, column) => {
+    expect(parseSheet(sheet, `${Sheets[sheet].required.join(',')},${column}\n`).problems.map((p) => p.severity)).toEqual(['warning']);
+  });
+
+  it('gives no rows of a file that is not CSV', () => {
+    const { rows, problems } = parseSheet('landing', 'field,value\nheadTitle,Art\nheadSubtitle,"open\n');
+    expect([rows, problems.map((p) => [p.row, p.column])]).toEqual([[], [[null, '-']]]);
   });
 
   it('lets a column without a name pass, as spreadsheets export a trailing empty one', () => {
