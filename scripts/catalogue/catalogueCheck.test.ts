@@ -180,6 +180,31 @@ describe('positions', () => {
     expect(checked(c)).toEqual(expected);
   });
 
+  it('leaves the distance out when the campus centre is off the globe', () => {
+    const c = cleanCatalogue();
+    geo(c, 1002).latitude = '4.2375';
+    expect(checkCatalogue(c, richText, { ...rules, campusCenter: { latitude: 95, longitude: -71.1169 } }).map((f) => [f.severity, f.record])).toEqual([['warning', 'geolocation 1002']]);
+  });
+
+  it('measures the copies of an artwork whose own position is off the globe from the campus alone', () => {
+    const c = cleanCatalogue();
+    artwork(c, 1001).latitude = 142.3744;
+    for (const t of c.tourItems.filter((t) => (t.artworkData as Doc).id === 1001)) (t.artworkData as Doc).latitude = 142.3744;
+    geo(c, 1001).latitude = 4.2375;
+    expect(checked(c).map(([severity, record, field]) => [severity, record, field])).toEqual([
+      ['error', 'artwork 1001', 'latitude'],
+      ['error', 'tour item 3-1001', 'artworkData.latitude'],
+      ['error', 'tour item 105-1001', 'artworkData.latitude'],
+      ['error', 'geolocation 1001', 'latitude, longitude'],
+    ]);
+  });
+
+  it('says nothing more of a copy off the globe than its type', () => {
+    const c = cleanCatalogue();
+    geo(c, 1002).longitude = 251.1169;
+    expect(checked(c).map(([severity, record, field]) => [severity, record, field])).toEqual([['error', 'geolocation 1002', 'longitude']]);
+  });
+
   it('leaves the distance out when the settings give no campus centre', () => {
     const c = cleanCatalogue();
     artwork(c, 1001).latitude = 4.2375;
