@@ -43,6 +43,19 @@ describe('deriving the catalogue from sheets', () => {
     expect(derived!.artworkImages.map((e) => e.id)).toEqual([2001, 2002, 2003]);
   });
 
+  it('makes the tour of all artworks when tours.csv has no row for it, listed after the others', () => {
+    expect(derive(smallSheets()).derived.files.artsTours['tour-105']).toEqual({
+      id: 105, sort: 3, title: 'All Artworks', description: '', descriptionHtml: '', images: [], tourDetailShowIndex: false, artworkIds: [2001, 2002, 2003],
+    });
+  });
+
+  it('gives the stops of an artwork without pictures an empty thumbnail, which shows the placeholder', () => {
+    const sheets = smallSheets();
+    setCell(sheets, 'artworks', 2, 'images', ' ; ');
+    const { artsArtworks, artsTourItems } = derive(sheets).derived.files;
+    expect([artsArtworks['2001']!.images, artsTourItems['7-2001']!.thumbnail, artsTourItems['105-2001']!.thumbnail]).toEqual([[], '', '']);
+  });
+
   it('takes the texts of tour 105 from tours.csv when it has them, and keeps its stops derived', () => {
     const sheets = smallSheets();
     sheets.tours.push({ row: 4, cells: { id: '105', sort: '9', title: 'Everything', summary: 'All three.', description: '', images: '', numbered: 'no' } });
