@@ -86,6 +86,19 @@ describe('npm run check-catalogue', { timeout: 30_000 }, () => {
     expect(code).toBe(0);
   });
 
+  it('refuses an empty catalogue, naming what it lacks', async () => {
+    const { data, images } = dataDir({ tours: [], tourItems: [], artworks: [], geoLocations: [], landing: null, artworkImages: [] });
+    // No landing document at all.
+    writeFileSync(join(data, 'publicSettings.json'), '{}');
+    const { code, out } = await run(['--data', data, '--images', images]);
+    expect(parse(out)).toEqual({
+      rows: [['error', 'artsArtworks', '-'], ['error', 'artsTours', 'stops'], ['error', 'tour 105', 'id'], ['error', 'publicSettings/artsLanding', '-']],
+      summary: '4 errors, 0 warnings in 0 tours, 0 tour items, 0 artworks, 0 geolocations',
+    });
+    expect(out).not.toContain('(no problems)');
+    expect(code).toBe(1);
+  });
+
   it("reads the settings' project, where a missing index fails the app's stop queries", async () => {
     const { dir, data, images } = dataDir(cleanCatalogue());
     const emulator = await startEmulator({ dataDir: data, port: 0, indexesFile: join(dir, 'no-indexes.json') });

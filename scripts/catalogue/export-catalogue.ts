@@ -5,8 +5,7 @@
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname, extname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { count } from './check-catalogue';
-import { consoleOutput, runAsCommand, type Output } from './command';
+import { consoleOutput, count, runAsCommand, type Output } from './command';
 import { writeFileAtomically } from './catalogueFolder';
 import { readCatalogueFiles } from './catalogueFiles';
 import { fileOf, sheetFile, SheetNames } from './sheets';

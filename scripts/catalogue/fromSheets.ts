@@ -28,6 +28,8 @@ export interface Places {
   tours: Map<number, number>;
   stops: Map<string, number>;
   landing: Map<string, number>;
+  /** The cells (cellKey) and files that hold an error of the sheets: findings in the records there only repeat it. */
+  faults: Set<string>;
 }
 
 /** The fields that the artworks.csv columns give, which "other fields" may not repeat. */
@@ -44,19 +46,29 @@ export const listOf = (cell: string): string[] => cell.split(';').map((s) => s.t
 
 const shown = (cell: string) => JSON.stringify(cell.length > 40 ? `${cell.slice(0, 40)}…` : cell);
 
-export function deriveCatalogue(sheets: SheetSet): { derived?: Derived; problems: SheetProblem[] } {
-  const problems: SheetProblem[] = [];
-  const problemAt = (sheet: SheetName, row: Row, column: string, problem: string, severity: Severity = 'error') =>
-    problems.push({ severity, file: fileOf(sheet), row: row.row, column, problem });
+/** Names a problem at a sheet's cell; the readers answer undefined after naming what is wrong. */
+interface Cells {
+  problemAt(sheet: SheetName, row: Row, column: string, problem: string, severity?: Severity): void;
+  wholeNumber(sheet: SheetName, row: Row, column: string, what?: string): number | undefined;
+  number(sheet: SheetName, row: Row, column: string): number | undefined;
+  otherFields(sheet: SheetName, row: Row, taken: readonly string[]): Doc;
+}
 
-  /** Each reader answers undefined after naming the problem. */
-  const wholeNumber = (sheet: SheetName, row: Row, column: string, what = 'a whole number'): number | undefined => {
+/** The cell of a sheet, as the places of its errors are kept. */
+export const cellKey = (file: string, row: number | null, column: string): string => `${file}\t${row ?? '-'}\t${column}`;
+
+function cellReaders(problems: SheetProblem[], places: Places): Cells {
+  const problemAt: Cells['problemAt'] = (sheet, row, column, problem, severity = 'error') => {
+    problems.push({ severity, file: fileOf(sheet), row: row.row, column, problem });
+    if (severity === 'error') places.faults.add(cellKey(fileOf(sheet), row.row, column)).add(fileOf(sheet));
+  };
+  const wholeNumber: Cells['wholeNumber'] = (sheet, row, column, what = 'a whole number') => {
     const cell = row.cells[column]!.trim();
     if (/^\d+$/.test(cell) && Number.isSafeInteger(Number(cell))) return Number(cell);
     problemAt(sheet, row, column, cell === '' ? `empty: must be ${what}` : `${shown(cell)} is not ${what}`);
     return undefined;
   };
-  const number = (sheet: SheetName, row: Row, column: string): number | undefined => {
+  const number: Cells['number'] = (sheet, row, column) => {
     const cell = row.cells[column]!.trim();
     if (/^[-+]?(\d+\.?\d*|\.\d+)$/.test(cell)) return Number(cell);
     if (cell === '') problemAt(sheet, row, column, 'empty: must be a number');
@@ -64,7 +76,7 @@ export function deriveCatalogue(sheets: SheetSet): { derived?: Derived; problems
     else problemAt(sheet, row, column, `${shown(cell)} is not a number`);
     return undefined;
   };
-  const otherFields = (sheet: SheetName, row: Row, taken: readonly string[]): Doc => {
+  const otherFields: Cells['otherFields'] = (sheet, row, taken) => {
     const cell = (row.cells['other fields'] ?? '').trim();
     if (cell === '') return {};
     let json: unknown;
@@ -83,15 +95,18 @@ export function deriveCatalogue(sheets: SheetSet): { derived?: Derived; problems
     try {
       plainFields(json as Doc, 'other fields');
     } catch (e) {
-      problemAt(sheet, row, 'other fields', (e as Error).message.replace(/^other fields\.?/, '').trim());
+      problemAt(sheet, row, 'other fields', (e as Error).message.replace(/^other fields[.:]?/, '').trim());
     }
     return given.length ? {} : (json as Doc);
   };
+  return { problemAt, wholeNumber, number, otherFields };
+}
 
-  // Artworks.
+/** The artworks of the rows whose id could be read, in the sheet's order. */
+function deriveArtworks(rows: Row[], cells: Cells, places: Places): Map<number, Doc> {
+  const { problemAt, number, otherFields } = cells;
   const artworks = new Map<number, Doc>();
-  const places: Places = { artworks: new Map(), links: new Map(), tours: new Map(), stops: new Map(), landing: new Map() };
-  for (const row of sheets.artworks) {
+  for (const row of rows) {
     const cell = row.cells['id']!.trim();
     const id = /^\d{4}$/.test(cell) ? Number(cell) : undefined;
     if (id === undefined) problemAt('artworks', row, 'id', cell === '' ? 'empty: must be a four-digit whole number' : `${shown(cell)} is not a four-digit whole number`);
@@ -125,33 +140,45 @@ export function deriveCatalogue(sheets: SheetSet): { derived?: Derived; problems
       ...extra,
     });
   }
+  return artworks;
+}
 
-  const artworkOf = (sheet: SheetName, row: Row, column: string): number | undefined => {
-    const id = wholeNumber(sheet, row, column, 'an artwork id');
-    if (id !== undefined && !artworks.has(id)) {
-      problemAt(sheet, row, column, places.artworks.has(id) ? `artwork ${id} has a problem of its own` : `no row of artworks.csv has id ${id}`);
-      return undefined;
-    }
-    return id;
-  };
+/** The artwork a cell names, when a row of artworks.csv gave it. */
+function artworkOf(cells: Cells, artworks: Map<number, Doc>, sheet: SheetName, row: Row, column: string): number | undefined {
+  const id = cells.wholeNumber(sheet, row, column, 'an artwork id');
+  if (id !== undefined && !artworks.has(id)) {
+    cells.problemAt(sheet, row, column, `no row of artworks.csv has id ${id}`);
+    return undefined;
+  }
+  return id;
+}
 
-  // Links: no row leaves the artwork without the section; a row naming only the artwork gives it an empty one.
-  for (const row of sheets.links) {
-    const id = artworkOf('links', row, 'artwork');
+/** No row leaves an artwork without the section; a row naming only the artwork gives it an empty one. */
+function deriveLinks(rows: Row[], cells: Cells, artworks: Map<number, Doc>, places: Places): void {
+  for (const row of rows) {
+    const id = artworkOf(cells, artworks, 'links', row, 'artwork');
     if (id === undefined) continue;
     const artwork = artworks.get(id)!;
     const links = (artwork.relatedLinks as Doc[] | null) ?? [];
     artwork.relatedLinks = links;
     const { url, title, type, thumbnail } = row.cells;
     if ([url, title, type, thumbnail].every((c) => c!.trim() === '')) continue;
-    if (url!.trim() === '') problemAt('links', row, 'url', 'empty: a link needs its address');
+    if (url!.trim() === '') cells.problemAt('links', row, 'url', 'empty: a link needs its address');
     links.push({ url: url!.trim(), title, thumbnail: listOf(thumbnail!), linkType: type === '' ? EmptyLinkType : type });
     places.links.set(id, [...(places.links.get(id) ?? []), row.row]);
   }
+}
 
-  // Tours.
-  const tours = new Map<number, { doc: Doc; row: Row | undefined }>();
-  for (const row of sheets.tours) {
+interface TourRow {
+  doc: Doc;
+  row: Row | undefined;
+}
+
+/** The tours of the rows whose id could be read, and the tour of all artworks. */
+function deriveTours(rows: Row[], cells: Cells, places: Places): Map<number, TourRow> {
+  const { problemAt, wholeNumber, number, otherFields } = cells;
+  const tours = new Map<number, TourRow>();
+  for (const row of rows) {
     const id = wholeNumber('tours', row, 'id', 'a whole number');
     const sort = number('tours', row, 'sort');
     const numbered = row.cells['numbered']!.trim().toLowerCase();
@@ -186,20 +213,29 @@ export function deriveCatalogue(sheets: SheetSet): { derived?: Derived; problems
       },
     });
   }
+  return tours;
+}
 
-  // Stops, in the sheet's row order; each tour's list of artworks in walking order.
-  const stops = new Map<number, { doc: Doc; row: number }[]>();
-  for (const row of sheets.stops) {
+type StopsByTour = Map<number, { doc: Doc; row: number }[]>;
+
+/** The stops of the rows that could be read, in the sheet's row order, by tour; tour 105's are every artwork. */
+function deriveStops(rows: Row[], cells: Cells, artworks: Map<number, Doc>, tours: Map<number, TourRow>, places: Places): StopsByTour {
+  const { problemAt, wholeNumber, otherFields } = cells;
+  const stops: StopsByTour = new Map();
+  // A tour that rows name has stops, though a fault in each of them left it none here.
+  const named = new Set<number>();
+  for (const row of rows) {
     const tourId = wholeNumber('stops', row, 'tour', 'a tour id');
-    const artworkId = artworkOf('stops', row, 'artwork');
+    const artworkId = artworkOf(cells, artworks, 'stops', row, 'artwork');
     const sort = wholeNumber('stops', row, 'sort', 'a whole number');
     const extra = otherFields('stops', row, StopColumnFields);
+    if (tourId !== undefined) named.add(tourId);
     if (tourId === AllArtworksTourId) {
       problemAt('stops', row, 'tour', `the stops of tour ${AllArtworksTourId} are every artwork, in the order of artworks.csv; leave them out here`);
       continue;
     }
     if (tourId !== undefined && !tours.has(tourId)) {
-      problemAt('stops', row, 'tour', places.tours.has(tourId) ? `tour ${tourId} has a problem of its own` : `no row of tours.csv has id ${tourId}`);
+      problemAt('stops', row, 'tour', `no row of tours.csv has id ${tourId}`);
       continue;
     }
     if (tourId === undefined || artworkId === undefined || sort === undefined) continue;
@@ -214,30 +250,34 @@ export function deriveCatalogue(sheets: SheetSet): { derived?: Derived; problems
     stops.set(tourId, [...(stops.get(tourId) ?? []), { doc: stopOf(tourId, artworks.get(artworkId)!, sort, note === '' ? EmptyTourItemDescription : note, extra), row: row.row }]);
   }
   for (const [id, tour] of tours) {
-    if (id === AllArtworksTourId) continue;
-    if (!stops.has(id) && tour.row) problemAt('tours', tour.row, 'id', `tour ${id} has no stops: no row of stops.csv names it`);
+    if (id !== AllArtworksTourId && !named.has(id) && tour.row) problemAt('tours', tour.row, 'id', `tour ${id} has no stops: no row of stops.csv names it`);
   }
   stops.set(AllArtworksTourId, [...artworks.values()].map((a, i) => ({ doc: stopOf(AllArtworksTourId, a, i + 1, EmptyTourItemDescription, {}), row: 0 })));
+  return stops;
+}
 
-  // Landing settings.
+/** The landing settings, one row each. */
+function deriveLanding(rows: Row[], cells: Cells, places: Places): Doc {
   const landing: Doc = {};
-  for (const row of sheets.landing) {
+  for (const row of rows) {
     const field = row.cells['field']!.trim();
     if (field === '') {
-      problemAt('landing', row, 'field', 'empty: must name a landing setting');
+      cells.problemAt('landing', row, 'field', 'empty: must name a landing setting');
       continue;
     }
     if (places.landing.has(field)) {
-      problemAt('landing', row, 'field', `a second row for ${field} (the first is row ${places.landing.get(field)})`);
+      cells.problemAt('landing', row, 'field', `a second row for ${field} (the first is row ${places.landing.get(field)})`);
       continue;
     }
-    if (!LandingFields.includes(field)) problemAt('landing', row, 'field', `${shown(field)} is not a setting the landing page reads; written as given`, 'warning');
+    if (!LandingFields.includes(field)) cells.problemAt('landing', row, 'field', `${shown(field)} is not a setting the landing page reads; written as given`, 'warning');
     places.landing.set(field, row.row);
     landing[field] = row.cells['value'];
   }
+  return landing;
+}
 
-  if (problems.some((p) => p.severity === 'error')) return { problems };
-
+/** The five locations' records and the image list, each tour's list of artworks in walking order. */
+function assemble(tours: Map<number, TourRow>, stops: StopsByTour, artworks: Map<number, Doc>, landing: Doc): Omit<Derived, 'places'> {
   const files: CatalogueFiles = { artsTours: {}, artsTourItems: {}, artsArtworks: {}, artsGeoLocations: {}, publicSettings: { artsLanding: landing } };
   for (const [id, { doc }] of tours) {
     const own = (stops.get(id) ?? []).slice().sort((a, b) => (a.doc.sort as number) - (b.doc.sort as number));
@@ -250,7 +290,24 @@ export function deriveCatalogue(sheets: SheetSet): { derived?: Derived; problems
     files.artsGeoLocations[String(id)] = { id, latitude: artwork.latitude, longitude: artwork.longitude };
   }
   const artworkImages = [...artworks.values()].map((a) => ({ id: a.id as number, title: a.title as string, images: a.images as string[] }));
-  return { derived: { files, artworkImages, places }, problems };
+  return { files, artworkImages };
+}
+
+/**
+ * The catalogue of the rows that could be read, and the problems of the others. With errors the
+ * catalogue is not one to write, but the checks of the records run on it all the same, so that a
+ * curator meets every problem in one round.
+ */
+export function deriveCatalogue(sheets: SheetSet): { derived: Derived; problems: SheetProblem[] } {
+  const problems: SheetProblem[] = [];
+  const places: Places = { artworks: new Map(), links: new Map(), tours: new Map(), stops: new Map(), landing: new Map(), faults: new Set() };
+  const cells = cellReaders(problems, places);
+  const artworks = deriveArtworks(sheets.artworks, cells, places);
+  deriveLinks(sheets.links, cells, artworks, places);
+  const tours = deriveTours(sheets.tours, cells, places);
+  const stops = deriveStops(sheets.stops, cells, artworks, tours, places);
+  const landing = deriveLanding(sheets.landing, cells, places);
+  return { derived: { ...assemble(tours, stops, artworks, landing), places }, problems };
 }
 
 function stopOf(tourId: number, artwork: Doc, sort: number, note: string, extra: Doc): Doc {

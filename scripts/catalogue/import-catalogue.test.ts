@@ -51,7 +51,7 @@ describe('npm run import-catalogue', { timeout: 30_000 }, () => {
     writeFileSync(join(out, 'artsTours.json'), '{}');
     const sheets = sheetsWith('artworks.csv', (t) => t.replace('42.3739,-71.1160', '"42,3739",-71.1160'));
     const { code, out: said } = await run(sheets, '--data', out);
-    expect(parse(said)).toEqual({ rows: [['error', 'artworks.csv', '3', 'latitude']], summary: '1 error, 0 warnings: nothing written' });
+    expect(parse(said)).toEqual({ rows: [['error', 'artworks.csv', '3', 'latitude']], summary: '1 error, 0 warnings in 3 artworks, 3 tours, 6 stops: nothing written' });
     expect(said).toContain('"42,3739" is not a number (a decimal comma?)');
     expect(code).toBe(1);
     expect(readdirSync(out)).toEqual(['artsTours.json']);

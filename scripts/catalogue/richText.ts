@@ -1,7 +1,7 @@
 // What the app's sanitiser would take out of a catalogue's rich text, with the
 // app's own profile, on a DOM made for the purpose.
 import DOMPurify, { type Config, type WindowLike } from 'dompurify';
-import { Window } from 'happy-dom';
+import { Document, Window } from 'happy-dom';
 import { sanitizerOptions } from '../../src/boot/sanitizer';
 
 /**
@@ -64,6 +64,33 @@ function patchNodeIterator(window: Window): void {
   };
 }
 
+/**
+ * happy-dom caches the lookups of `head`, `body` and getElementsByTagName in
+ * WeakRefs, and a WeakRef holds its target until the running job ends: every
+ * fragment checked in one synchronous pass over a catalogue stayed in memory
+ * with its whole document (about 45 KB each). The parser and DOMPurify find
+ * these elements here instead, by walking the root's children.
+ */
+function patchCachedLookups(window: Window): void {
+  const childOf = (document: Document, name: string): Element | null => {
+    for (let n = document.documentElement?.firstElementChild ?? null; n; n = n.nextElementSibling) if (n.localName === name) return n as unknown as Element;
+    return null;
+  };
+  for (const name of ['head', 'body']) {
+    Object.defineProperty(Document.prototype, name, { configurable: true, get(this: Document) { return childOf(this, name); } });
+  }
+  // DOMPurify takes this method from the window's document once, and calls it on each fragment's document.
+  const byTag = window.document.getElementsByTagName;
+  Object.defineProperty(window.document, 'getElementsByTagName', {
+    configurable: true,
+    value(this: Document, name: string) {
+      if (name === 'html') return [this.documentElement];
+      if (name === 'body' || name === 'head') return [childOf(this, name)].filter((n) => n !== null);
+      return byTag.call(this, name);
+    },
+  });
+}
+
 interface Removal {
   element?: { nodeName: string };
   attribute?: { name: string } | null;
@@ -80,6 +107,7 @@ export function sanitiserRemovals(): (html: string) => string[] {
   const window = new Window({ url: 'https://localhost/' });
   patchNodeName(window);
   patchNodeIterator(window);
+  patchCachedLookups(window);
   const purify = DOMPurify(window as unknown as WindowLike);
   // The directive's options: a DOMPurify configuration and hooks by name.
   const options: { default?: Config; hooks?: Record<string, unknown> } = sanitizerOptions;

@@ -1,5 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileOf, SheetNames, writeSheet } from './sheets';
+import { exportSheets } from './toSheets';
 
 type Doc = Record<string, unknown>;
 /** Emulator data files: collection → document id → fields. */
@@ -98,5 +100,13 @@ export function writeScaledCatalogue(sourceDir: string, outDir: string, factor: 
   mkdirSync(outDir, { recursive: true });
   const scaled = scaleCatalogue(readCatalogue(sourceDir), factor);
   for (const name of COLLECTIONS) writeFileSync(join(outDir, `${name}.json`), JSON.stringify(scaled[name]));
+  return outDir;
+}
+
+/** Writes `factor` copies of the catalogue in `sourceDir` as the curators' five sheets to `outDir`; returns `outDir`. */
+export function writeScaledSheets(sourceDir: string, outDir: string, factor: number): string {
+  mkdirSync(outDir, { recursive: true });
+  const { sheets } = exportSheets(scaleCatalogue(readCatalogue(sourceDir), factor));
+  for (const name of SheetNames) writeFileSync(join(outDir, fileOf(name)), writeSheet(sheets[name].columns, sheets[name].rows));
   return outDir;
 }

@@ -43,7 +43,10 @@ export function cleanCatalogue(): CatalogueRecords {
     tourItems: [stop(3, a2, 1), stop(3, a1, 2), stop(105, a1, 1), stop(105, a2, 2)],
     artworks,
     geoLocations: artworks.map(({ id, latitude, longitude }) => ({ id, latitude, longitude })),
-    landing: { headTitle: 'Art in the Open', headImageUrl: '/img/hero', headDescHtml: '<p>Welcome.</p>', toursImageUrl: '' },
+    landing: {
+      headTitle: 'Art in the Open', headSubtitle: 'Campus Art', headImageUrl: '/img/hero', headDescHtml: '<p>Welcome.</p>', toursImageUrl: '',
+      toursTitle: 'Tours', toursViewDesc: 'Choose a walk.', resourcesTitle: 'Plan your visit', resourcesDesc: 'Hours and access.',
+    },
     artworkImages: artworks.map(({ id, title, images }) => ({ id, title, images })),
   };
 }

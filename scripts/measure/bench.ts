@@ -12,6 +12,7 @@ import { checkBudgets, median, medianRunMs } from './budgets.ts';
 import { writeScaledCatalogue } from '../catalogue/scaleCatalogue.ts';
 import { BROWSER_ARGS, codeBytes, control, databaseRequests, KiB, landingShown, phone, PHONE, SCREEN_WAIT_MS, settle, tapUntil, type BenchRun, type Phone } from './benchBrowser.ts';
 import { measureScale } from './benchScale.ts';
+import { benchCurator } from './benchCurator.ts';
 import { benchOffline } from './benchOffline.ts';
 import { benchTileCrawl } from './benchTiles.ts';
 import { rankNearby } from '../../src/stores/nearby.ts';
@@ -23,6 +24,7 @@ const flag = (name: string) => args.indexOf(name);
 const delayMs = flag('--delay') >= 0 ? Number(args[flag('--delay') + 1]) : 40;
 const check = flag('--check') >= 0;
 const scale = flag('--scale') >= 0;
+const curator = flag('--curator') >= 0;
 if (!Number.isFinite(delayMs) || delayMs < 0) throw new Error('--delay takes a number of milliseconds');
 
 function nearbyTimings(): Record<string, number> {
@@ -212,4 +214,4 @@ async function main(): Promise<void> {
   if (check && budgets.some((b) => !b.ok)) process.exitCode = 1;
 }
 
-await main();
+await (curator ? benchCurator(check) : main());

@@ -3,7 +3,8 @@ import { checkBudgets, median } from './budgets';
 
 describe('budgets', () => {
   const within = { firstScreenJsKiB: 110, firstScreenCssKiB: 12, detailAddedKiB: 5, mapAddedKiB: 59.9, coldStartMs: 1200, floorMs: 820, reloadQueries: 0,
-    tenfoldMarkersPlacedMs: 2000, tenfoldMarkerTapMs: 60, tileCrawlAnswerMs: 50, fiftyfoldCacheShare: 100, fiftyfoldReloadMs: 1800, onefoldReloadMs: 900, uncaughtErrors: 0 };
+    tenfoldMarkersPlacedMs: 2000, tenfoldMarkerTapMs: 60, tileCrawlAnswerMs: 50, fiftyfoldCacheShare: 100, fiftyfoldReloadMs: 1800, onefoldReloadMs: 900, uncaughtErrors: 0,
+    fiftyfoldCuratorPeakMiB: 1024, fiftyfoldCuratorTimeRatio: 8 };
 
   it('passes figures at or under every budget', () => {
     expect(checkBudgets(within).every((row) => row.ok)).toBe(true);
@@ -22,6 +23,8 @@ describe('budgets', () => {
     ['50× reload', { fiftyfoldReloadMs: 1801 }, '1801 ms', '≤ 1800 ms'],
     ['tile crawl: answers', { tileCrawlAnswerMs: 51 }, '51 ms', '≤ 50 ms'],
     ['uncaught errors', { uncaughtErrors: 1 }, '1', '≤ 0'],
+    ['50× curator commands: memory', { fiftyfoldCuratorPeakMiB: 1100 }, '1100 MiB', '≤ 1024 MiB'],
+    ['50× curator commands: time', { fiftyfoldCuratorTimeRatio: 8.5 }, '8.5 × 1×', '≤ 8.0 × 1×'],
   ])('fails %s over its budget, naming figure and budget', (name, over, figure, budget) => {
     const rows = checkBudgets({ ...within, ...over });
     expect(rows.filter((row) => !row.ok)).toEqual([{ name, figure, budget, ok: false }]);

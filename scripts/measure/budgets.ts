@@ -19,6 +19,10 @@ export interface BenchFigures {
   onefoldReloadMs?: number;
   /** The slowest page or database answer while new map tiles are drawn. */
   tileCrawlAnswerMs?: number;
+  /** At fifty times the demo catalogue: the most memory a curator's import, dry run or check holds, in MiB. */
+  fiftyfoldCuratorPeakMiB?: number;
+  /** The most that one of those commands' time grows from the demo catalogue to fifty times it. */
+  fiftyfoldCuratorTimeRatio?: number;
   /** Errors no code caught, over every catalogue size measured. */
   uncaughtErrors?: number;
 }
@@ -47,6 +51,8 @@ export function checkBudgets(f: BenchFigures): BudgetResult[] {
     ['50× reload', f.fiftyfoldReloadMs, f.onefoldReloadMs === undefined ? undefined : 2 * f.onefoldReloadMs, (v) => `${Math.round(v)} ms`],
     ['tile crawl: answers', f.tileCrawlAnswerMs, 50, (v) => `${Math.round(v)} ms`],
     ['uncaught errors', f.uncaughtErrors, 0, String],
+    ['50× curator commands: memory', f.fiftyfoldCuratorPeakMiB, 1024, (v) => `${Math.round(v)} MiB`],
+    ['50× curator commands: time', f.fiftyfoldCuratorTimeRatio, 8, (v) => `${v.toFixed(1)} × 1×`],
   ];
   return rows.map(([name, value, limit, show]) => ({
     name,
