@@ -202,6 +202,23 @@ describe('recovering without a restart, and with no copy on the device', () => {
     await expect.poll(() => page.locator('.list-card-row').count()).toBe(stopsOf(plainTour.id).length);
     await expect(said.count()).resolves.toBe(0);
   });
+
+  it('a tour whose stops could not be read gets them when the signal comes back, without a tap', async () => {
+    await emulator.setFaults({ rules: [{ collection: 'artsTourItems', where: { field: 'tourId', value: plainTour.id } }] });
+    const { page, context } = await openFresh('browser', `/tours/tourItems/${plainTour.id}`);
+    await page.getByRole('status').filter({ hasText: 'The stops of this tour could not be read.' }).waitFor({ timeout: 10_000 });
+    await readsOver();
+    await emulator.reset();
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(() => page.locator('.list-card-row').count()).toBe(stopsOf(plainTour.id).length);
+    // One coming back, one read of each tour's stops that were missing, from the one that failed on; no tour list again.
+    const asked = await emulator.requests();
+    const stopsAsked = asked.filter((r) => r.collection === 'artsTourItems').map((r) => r.filters?.[0]?.value);
+    expect(stopsAsked[0]).toBe(plainTour.id);
+    expect(new Set(stopsAsked).size).toBe(stopsAsked.length);
+    expect(asked.filter((r) => r.collection === 'artsTours')).toEqual([]);
+  });
 });
 
 describe('a new version deployed during a walk', () => {

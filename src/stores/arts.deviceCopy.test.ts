@@ -160,7 +160,8 @@ describe('stops that could not be read', () => {
     const store = newStore();
     await preload(store);
     await expect(store.retryCatalogue()).resolves.toBe(false);
-    expect(store.tours.map((t) => t.tourItemsData?.length)).toEqual([3, undefined, undefined]);
+    // Each tour that lacks its stops is asked on its own: the later one gets its stops.
+    expect(store.tours.map((t) => t.tourItemsData?.length)).toEqual([3, undefined, 4]);
     emulator.control.resetFaults();
     await expect(store.retryCatalogue()).resolves.toBe(true);
     expect(store.tours).toEqual(tours);
@@ -187,8 +188,8 @@ describe('stops that could not be read', () => {
     window.dispatchEvent(new Event('online'));
     window.dispatchEvent(new Event('online'));
     await vi.waitFor(() => expect(store.tours).toEqual(tours));
-    // Two signals while one read was under way: the tours and the stops they lacked, read once.
-    expect(asked()).toEqual(['artsTours', 'artsTourItems', 'artsTourItems', 'artsTourItems']);
+    // Two signals while one read was under way: the stops that were missing, read once.
+    expect(emulator.control.requests().map((r) => r.filters?.[0]?.value)).toEqual([7, 105]);
     emulator.control.clearRequests();
     window.dispatchEvent(new Event('online'));
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -137,7 +137,9 @@ export const useArtsStore = defineStore('arts', () => {
   async function readMissing(): Promise<boolean> {
     const parts = new Set(Object.keys({ ...fromCopy.value, ...unreadable.value }));
     if (parts.has('landing')) await getArtsLandingData();
-    if (parts.has('tours') || tours.value.some((tour) => !tour.tourItemsData)) await getArtsData();
+    if (parts.has('tours')) await getArtsData();
+    // Only the stops that are missing: the tours that have theirs are not read again.
+    else for (const tour of tours.value.filter((t) => !t.tourItemsData)) await getTourStops(tour.id);
     if (parts.has('geoLocations')) await getGeoLocations();
     if (parts.has('allArtworks')) await getAllArtworks();
     return copyTime.value === null && Object.keys(unreadable.value).length === 0 && tours.value.every((tour) => tour.tourItemsData);

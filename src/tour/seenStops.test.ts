@@ -145,6 +145,17 @@ describe('the seen stops of a run', () => {
     expect(errors.mock.calls.map((call) => call[0])).toEqual([said]);
   });
 
+  it('a mark that could not be kept once is kept with the next one', async () => {
+    const storage = memoryStorage();
+    const seen = seenOver(storage);
+    const update = storage.update;
+    storage.update = () => Promise.reject(new DOMException('The transaction was aborted.', 'AbortError'));
+    await seen.markSeen(3, '3-1005', tours);
+    storage.update = update;
+    await seen.markSeen(3, '3-1003', tours);
+    expect([storage.kept, seen.record.value]).toEqual([{ '3': ['3-1005', '3-1003'] }, { '3': ['3-1005', '3-1003'] }]);
+  });
+
   it('without storage on the device, keep the marks for the run', async () => {
     const seen = seenOver(null);
     await seen.markSeen(3, '3-1003', tours);

@@ -37,6 +37,9 @@ export function createSeenStops({ storage, clock = systemClock, report = reportO
   let loaded = false;
   // A record that could not be read is not overwritten by this run's marks: they last the run only.
   let writable = storage !== null;
+  // This tab's marks that the device does not hold yet: each write adds them again.
+  let unwritten: Array<[tourId: number, stopId: string]> = [];
+  const withUnwritten = (from: SeenRecord) => unwritten.reduce((next, [tourId, stopId]) => withSeen(next, tourId, stopId), from);
 
   async function read(): Promise<void> {
     if (!storage) return;
@@ -69,13 +72,14 @@ export function createSeenStops({ storage, clock = systemClock, report = reportO
       return;
     }
     if (written === undefined) return;
+    unwritten = [];
     record.value = written;
     channel?.post(written);
   }
 
-  // Another tab wrote the record: show what it holds now.
+  // Another tab wrote the record: show what it holds now, with this tab's marks still to be kept.
   channel?.listen((heard) => {
-    if (loaded && writable) record.value = readSeenRecord(heard).record;
+    if (loaded && writable) record.value = withUnwritten(readSeenRecord(heard).record);
   });
 
   const load = () => (loading ??= read());
@@ -86,12 +90,13 @@ export function createSeenStops({ storage, clock = systemClock, report = reportO
     async markSeen(tourId, stopId, tours) {
       await load();
       if (isSeen(record.value, tourId, stopId)) return;
-      const marked = (from: SeenRecord) => withinCatalogue(withSeen(from, tourId, stopId), tours);
-      record.value = marked(record.value);
-      await write(marked);
+      unwritten.push([tourId, stopId]);
+      record.value = withinCatalogue(withSeen(record.value, tourId, stopId), tours);
+      await write((kept) => withinCatalogue(withUnwritten(kept), tours));
     },
     async forget() {
       await load();
+      unwritten = [];
       record.value = {};
       await write(() => ({}));
     },
