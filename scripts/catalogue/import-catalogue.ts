@@ -3,7 +3,7 @@
 // publishes it to the project that the settings name. Writes nothing on an error.
 // A publish says what it will change first, keeps a backup of the live catalogue,
 // and asks before it removes much of it.
-// Run: npm run import-catalogue -- SHEETS_DIR (--data OUT_DIR | --project) [--dry-run] [--images FILE]
+// Run: npm run import-catalogue -- SHEETS_DIR (--data OUT_DIR | --project) [--dry-run] [--images FILE] [--allow-removals] [--backup DIR]
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -79,14 +79,19 @@ export type Ask = ((question: string) => Promise<boolean>) | null;
 
 function terminalAsk(): Ask {
   if (!process.stdin.isTTY || !process.stdout.isTTY) return null;
-  return async (question) => {
-    const terminal = createInterface({ input: process.stdin, output: process.stdout });
-    try {
-      return /^y(es)?$/i.test((await terminal.question(question)).trim());
-    } finally {
-      terminal.close();
-    }
-  };
+  return (question) =>
+    new Promise((answer) => {
+      const terminal = createInterface({ input: process.stdin, output: process.stdout });
+      // Input that ends (Ctrl-D) is a no.
+      terminal.once('close', () => answer(false));
+      terminal.question(question).then(
+        (reply) => {
+          answer(/^y(es)?$/i.test(reply.trim()));
+          terminal.close();
+        },
+        () => answer(false),
+      );
+    });
 }
 
 export async function main(args: string[], out: Output = consoleOutput, ask: Ask = terminalAsk()): Promise<number> {
