@@ -117,6 +117,8 @@ describe('npm run import-catalogue', { timeout: 30_000 }, () => {
     ['no folder of sheets', ['--data', 'out'], /Name one folder of sheets/],
     ['both destinations', [fixtureSheets, '--data', 'out', '--project'], /either --data OUT_DIR or --project/],
     ['--images without --project', [fixtureSheets, '--data', 'out', '--images', 'x.json'], /--images goes with --project/],
+    ['--allow-removals without --project', [fixtureSheets, '--data', 'out', '--allow-removals'], /--allow-removals goes with --project/],
+    ['--backup without --project', [fixtureSheets, '--data', 'out', '--backup', 'b'], /--backup goes with --project/],
   ])('refuses %s with a usage message', async (_name, args, message) => {
     const { code, err } = await run(...args);
     expect(err).toMatch(message);
