@@ -15,6 +15,7 @@ import { consoleOutput, runAsCommand, type Output } from './command';
 import { describeChanges, diffCatalogue, ImagesFile, json, readCatalogueFolder, writeCatalogueFolder, writeFileAtomically, type CatalogueFolder } from './catalogueFolder';
 import { deriveCatalogue, type Derived } from './fromSheets';
 import { projectTarget } from './projectSettings';
+import type { CatalogueFiles } from './scaleCatalogue';
 import { openProject, PublishError, type ProjectTarget } from './project';
 import { largeRemovals, previewChanges } from './publishPlan';
 import { oversizedRecords } from './recordSizes';
@@ -194,32 +195,14 @@ export async function main(args: string[], out: Output = consoleOutput, ask: Ask
     }
     out.log(`${summary}. Against ${where}, the publish makes these changes:`);
     previewChanges(changes).forEach((l) => out.log(l));
-    if (large.length && !values['allow-removals']) {
-      const what = `This publish removes much of the live catalogue:\n  ${large.join('\n  ')}`;
-      if (!ask) {
-        out.error(`import-catalogue: refused. ${what}\nNothing written. If the sheets are meant to remove it, run the publish with --allow-removals.`);
-        return 1;
-      }
-      out.log(what);
-      if (!(await ask('Publish these removals? (y/N) '))) {
-        out.log('Nothing written.');
-        return 1;
-      }
-    }
+    if (large.length && !values['allow-removals'] && !(await removalsConfirmed(large, ask, out))) return 1;
 
     let backup: Backup | undefined;
     const changing = changes.some((c) => c.added.length + c.changed.length + c.removed.length > 0);
     if (changing && Object.values(before).some((docs) => Object.keys(docs).length > 0)) {
       const dir = values.backup ? resolve(values.backup) : defaultBackupDir(target.projectId, new Date());
-      try {
-        backup = writeBackup(dir, before);
-      } catch (e) {
-        out.error(`import-catalogue: the backup of ${where} cannot be written, so nothing is published: ${(e as Error).message}`);
-        return 1;
-      }
-      out.log(`Backup of ${where} as it was: ${dir} (its sheets in sheets/, its data files in data/)`);
-      for (const note of backup.notes) out.log(`note: the backup's sheets cannot hold it all (its data folder does): ${note}`);
-      out.log(`To put it back: npm run import-catalogue -- ${backup.sheets} --project --allow-removals`);
+      backup = keepBackup(dir, before, where, out);
+      if (!backup) return 1;
     }
 
     try {
@@ -235,6 +218,34 @@ export async function main(args: string[], out: Output = consoleOutput, ask: Ask
   } finally {
     await project.close();
   }
+}
+
+/** Whether the curator, asked at a terminal, lets the large removals go; refused, naming them, where no one can answer. */
+async function removalsConfirmed(large: string[], ask: Ask, out: Output): Promise<boolean> {
+  const what = `This publish removes much of the live catalogue:\n  ${large.join('\n  ')}`;
+  if (!ask) {
+    out.error(`import-catalogue: refused. ${what}\nNothing written. If the sheets are meant to remove it, run the publish with --allow-removals.`);
+    return false;
+  }
+  out.log(what);
+  if (await ask('Publish these removals? (y/N) ')) return true;
+  out.log('Nothing written.');
+  return false;
+}
+
+/** The backup of the live catalogue and the way back; undefined, said why, when it cannot be written. */
+function keepBackup(dir: string, before: CatalogueFiles, where: string, out: Output): Backup | undefined {
+  let backup: Backup;
+  try {
+    backup = writeBackup(dir, before);
+  } catch (e) {
+    out.error(`import-catalogue: the backup of ${where} cannot be written, so nothing is published: ${(e as Error).message}`);
+    return undefined;
+  }
+  out.log(`Backup of ${where} as it was: ${dir} (its sheets in sheets/, its data files in data/)`);
+  for (const note of backup.notes) out.log(`note: the backup's sheets cannot hold it all (its data folder does): ${note}`);
+  out.log(`To put it back: npm run import-catalogue -- ${backup.sheets} --project --allow-removals`);
+  return backup;
 }
 
 // What to do about a refusal that running again meets again.
