@@ -254,4 +254,27 @@ describe("an administrator's writes", () => {
   ])('refuses %s', async (_name, writes, status, code) => {
     await expectError(await admin('commit', writes), status, code);
   });
+
+  // "written/big" with one field "t": 28 bytes of name, 2 of field name, the text and one, 32 more.
+  const big = (id: string, textBytes: number) => ({ update: { name: name(id), fields: { t: { stringValue: 'x'.repeat(textBytes) } } } });
+  const refusal = async (res: Response) => {
+    expect(res.status).toBe(400);
+    return ((await res.json()) as { error: { status: string; message: string } }).error;
+  };
+
+  it('takes a document of exactly 1 MiB and refuses one byte more, as production does', async () => {
+    expect((await admin('commit', [big('written/big', 1_048_576 - 63)])).status).toBe(200);
+    expect(await refusal(await admin('commit', [big('written/big', 1_048_576 - 62)]))).toEqual({
+      code: 400, status: 'INVALID_ARGUMENT',
+      message: `Document '${name('written/big')}' cannot be written because its size (1,048,577 bytes) exceeds the maximum allowed size of 1,048,576 bytes.`,
+    });
+  });
+
+  it.each([
+    ['501 writes', () => Array.from({ length: 501 }, (_, i) => ({ delete: name(`written/n${i}`) })), 'maximum 500 writes allowed per request'],
+    ['a request over 10 MiB', () => Array.from({ length: 11 }, (_, i) => big(`written/m${i}`, 1_000_000)), 'Request payload size exceeds the limit: 10485760 bytes.'],
+  ])('refuses %s and writes none of it', async (_name, writes, message) => {
+    expect(await refusal(await admin('commit', writes()))).toMatchObject({ status: 'INVALID_ARGUMENT', message });
+    expect(await get('written/m0')).toBeUndefined();
+  });
 });

@@ -5,6 +5,7 @@ import { requireIndex, type CompositeIndex } from './indexes.ts';
 import { type Faults, type RequestInfo, type RequestLogResponse } from './faults.ts';
 import { parseBatchGet, parseRunQuery, runQuery, type Query } from './query.ts';
 import { errorBody, invalid, RpcError, unimplemented } from './rpc.ts';
+import { MaxRequestBytes, requestTooLarge } from './sizes.ts';
 import { serveStorage } from './storage.ts';
 import { encodeFields, type Fields, type WireValue } from './values.ts';
 import { batchWrite, commit, fromAdministrator, parseWrites } from './writes.ts';
@@ -20,7 +21,6 @@ export interface HandlerOptions {
 }
 
 export const CONTROL_PATH = '/__emulator';
-const MAX_BODY = 1 << 20;
 // Create and update times are not tracked; every document reports this one.
 const DOC_TIME = '2025-01-01T00:00:00Z';
 const UNSUPPORTED_VERBS = new Set(['runAggregationQuery', 'listen', 'listCollectionIds', 'partitionQuery', 'executePipeline']);
@@ -82,7 +82,7 @@ function readBody(req: IncomingMessage): Promise<string> {
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) reject(invalid('Request body too large'));
+      if (size > MaxRequestBytes) reject(invalid(requestTooLarge));
       else chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));

@@ -1,9 +1,11 @@
 // Writes from an administrator, as admin libraries send them to an emulator
 // (`Authorization: Bearer owner`, which the official emulator lets past the
 // rules). Only whole-document sets and deletes: what publishing a catalogue needs.
+// Held to production's limits: 500 writes a commit, a document at most 1 MiB.
 import type { IncomingMessage } from 'node:http';
 import type { Catalogue } from './data.ts';
 import { invalid, RpcError, unimplemented } from './rpc.ts';
+import { documentSize, documentTooLarge, MaxDocumentBytes, MaxWritesPerCommit, tooManyWrites } from './sizes.ts';
 import { badId, decodeValue, isPlainObject, type Fields } from './values.ts';
 
 /** Whether a request comes from an administrator. */
@@ -45,7 +47,11 @@ function parseWrite(w: unknown, database: string, where: string): Write {
     const fields = update.fields ?? {};
     if (!isPlainObject(fields)) throw invalid(`${where}.update.fields must be an object`);
     const value = decodeValue({ mapValue: { fields } }, `${where}.update`);
-    return { kind: 'set', ...documentOf(update.name, database), fields: value.type === 'map' ? value.fields : new Map(), exists };
+    const doc = documentOf(update.name, database);
+    const set = value.type === 'map' ? value.fields : new Map();
+    const size = documentSize(`${doc.collection}/${doc.id}`, set);
+    if (size > MaxDocumentBytes) throw invalid(documentTooLarge(update.name as string, size));
+    return { kind: 'set', ...doc, fields: set, exists };
   }
   if (deleted !== undefined && update === undefined) return { kind: 'delete', ...documentOf(deleted, database), exists };
   throw invalid(`${where} must hold one update or one delete`);
@@ -56,7 +62,7 @@ export function parseWrites(body: unknown, database: string): Write[] {
   if (body.transaction !== undefined) throw unimplemented('A write in a transaction');
   const writes = body.writes ?? [];
   if (!Array.isArray(writes)) throw invalid('writes must be an array');
-  if (writes.length > 500) throw invalid('A request holds at most 500 writes');
+  if (writes.length > MaxWritesPerCommit) throw invalid(tooManyWrites);
   return writes.map((w, i) => parseWrite(w, database, `writes[${i}]`));
 }
 

@@ -67,6 +67,18 @@ describe('npm run import-catalogue', { timeout: 30_000 }, () => {
     expect(readdirSync(out)).toEqual([]);
   });
 
+  it("refuses a record over a Firestore document's limit once, at the cell whose copies make it large", async () => {
+    const out = temp();
+    const sheets = sheetsWith('artworks.csv', (t) => t.replace('Harbour Bell', 'B'.repeat(1_000_000)));
+    const { code, out: said } = await run(sheets, '--data', out);
+    expect(parse(said)).toEqual({ rows: [['error', 'artworks.csv', '2', 'title']], summary: '1 error, 0 warnings in 3 artworks, 3 tours, 6 stops: nothing written' });
+    expect(said).toContain(
+      'too long: it makes 2 records larger than a Firestore document may be (1,048,576 bytes, copies included): tour item 7-2001 (2,000,938 bytes), tour item 105-2001 (2,000,910 bytes); shorten it',
+    );
+    expect(code).toBe(1);
+    expect(readdirSync(out)).toEqual([]);
+  });
+
   it('passes with warnings alone', async () => {
     const sheets = sheetsWith('artworks.csv', (t) => t.replace('/demo-storage/arts/artworks/1003/1003-1', 'ftp://pictures.example.org/line.png'));
     const { code, out } = await run(sheets, '--data', temp());
@@ -105,6 +117,8 @@ describe('npm run import-catalogue', { timeout: 30_000 }, () => {
     ['no folder of sheets', ['--data', 'out'], /Name one folder of sheets/],
     ['both destinations', [fixtureSheets, '--data', 'out', '--project'], /either --data OUT_DIR or --project/],
     ['--images without --project', [fixtureSheets, '--data', 'out', '--images', 'x.json'], /--images goes with --project/],
+    ['--allow-removals without --project', [fixtureSheets, '--data', 'out', '--allow-removals'], /--allow-removals goes with --project/],
+    ['--backup without --project', [fixtureSheets, '--data', 'out', '--backup', 'b'], /--backup goes with --project/],
   ])('refuses %s with a usage message', async (_name, args, message) => {
     const { code, err } = await run(...args);
     expect(err).toMatch(message);

@@ -1,22 +1,29 @@
 // Makes a catalogue from the curators' sheets: derives every record and copy,
 // checks the result as the app will read it, and writes it to a data folder or
 // publishes it to the project that the settings name. Writes nothing on an error.
-// Run: npm run import-catalogue -- SHEETS (--data OUT_DIR | --project) [--dry-run] [--images FILE]
+// A publish says what it will change first, keeps a backup of the live catalogue,
+// and asks before it removes much of it.
+// Run: npm run import-catalogue -- SHEETS (--data OUT_DIR | --project) [--dry-run] [--images FILE] [--allow-removals] [--backup DIR]
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline/promises';
 import { parseArgs } from 'node:util';
+import { defaultBackupDir, writeBackup, type Backup } from './backup';
 import { checkSource } from './catalogueSource';
 import { consoleOutput, count, layOut, runAsCommand, UsageError, type Output } from './command';
 import { describeChanges, diffCatalogue, ImagesFile, json, readCatalogueFolder, writeCatalogueFolder, writeFileAtomically, type CatalogueFolder } from './catalogueFolder';
 import { deriveCatalogue, type Derived } from './fromSheets';
 import { projectTarget } from './projectSettings';
-import { openProject } from './project';
+import type { CatalogueFiles } from './scaleCatalogue';
+import { openProject, PublishError, type ProjectTarget } from './project';
+import { largeRemovals, previewChanges } from './publishPlan';
+import { oversizedRecords } from './recordSizes';
 import { placeFindings } from './sheetPlaces';
 import type { SheetProblem } from './sheets';
 import { readSheetSource, sourceProblem } from './sheetSource';
 
-const USAGE = `Usage: npm run import-catalogue -- SHEETS (--data OUT_DIR | --project) [--dry-run] [--images FILE] [--mode MODE]
+const USAGE = `Usage: npm run import-catalogue -- SHEETS (--data OUT_DIR | --project) [--dry-run] [--images FILE] [--allow-removals] [--backup DIR] [--mode MODE]
   SHEETS          a folder of artworks.csv, links.csv (optional), tours.csv, stops.csv and landing.csv,
                   or an Excel workbook (.xlsx) with tabs of those names
   --data OUT_DIR  write the catalogue's data files and artworkImages.json to OUT_DIR
@@ -24,6 +31,10 @@ const USAGE = `Usage: npm run import-catalogue -- SHEETS (--data OUT_DIR | --pro
                   GOOGLE_APPLICATION_CREDENTIALS; VITE_FIRESTORE_EMULATOR=HOST:PORT for an emulator)
   --dry-run       write nothing; say what would be added, changed and removed
   --images FILE   with --project: where to write the artworkImages.json to ship (default: print it)
+  --allow-removals  with --project: publish even when it removes more than a tenth of a location's
+                  records or empties a landing text (at a terminal the command asks instead)
+  --backup DIR    with --project: a new folder for the backup of the live catalogue
+                  (default backups/PROJECT/TIME/)
   --mode MODE     which .env files give the settings (default production, as for a build)`;
 
 export function problemTable(problems: SheetProblem[]): string {
@@ -65,11 +76,31 @@ export async function importSheets(sheetsPath: string, mode?: string): Promise<I
   const { notices } = read;
   if (read.problems.some((p) => p.severity === 'error')) return { problems: read.named(sorted(read.problems)), notices };
   const { derived, problems } = deriveCatalogue(read.sheets);
-  const found = derived ? await checkDerived(derived, mode) : [];
+  const found = derived ? [...oversizedRecords(derived), ...(await checkDerived(derived, mode))] : [];
   return { derived, problems: read.named(sorted([...read.problems, ...problems, ...found])), notices };
 }
 
-export async function main(args: string[], out: Output = consoleOutput): Promise<number> {
+/** Asks a yes-or-no question; null where no one can answer (not a terminal). */
+export type Ask = ((question: string) => Promise<boolean>) | null;
+
+function terminalAsk(): Ask {
+  if (!process.stdin.isTTY || !process.stdout.isTTY) return null;
+  return (question) =>
+    new Promise((answer) => {
+      const terminal = createInterface({ input: process.stdin, output: process.stdout });
+      // Input that ends (Ctrl-D) is a no.
+      terminal.once('close', () => answer(false));
+      terminal.question(question).then(
+        (reply) => {
+          answer(/^y(es)?$/i.test(reply.trim()));
+          terminal.close();
+        },
+        () => answer(false),
+      );
+    });
+}
+
+export async function main(args: string[], out: Output = consoleOutput, ask: Ask = terminalAsk()): Promise<number> {
   let values;
   let positionals;
   try {
@@ -80,6 +111,8 @@ export async function main(args: string[], out: Output = consoleOutput): Promise
         project: { type: 'boolean' },
         'dry-run': { type: 'boolean' },
         images: { type: 'string' },
+        'allow-removals': { type: 'boolean' },
+        backup: { type: 'string' },
         mode: { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
@@ -93,6 +126,7 @@ export async function main(args: string[], out: Output = consoleOutput): Promise
     if (positionals.length !== 1) throw new UsageError('Name one folder of sheets, or one workbook');
     if (!values.data === !values.project) throw new UsageError('Give either --data OUT_DIR or --project');
     if (values.images && !values.project) throw new UsageError('--images goes with --project; --data writes artworkImages.json into OUT_DIR');
+    for (const option of ['allow-removals', 'backup'] as const) if (values[option] !== undefined && !values.project) throw new UsageError(`--${option} goes with --project`);
   } catch (e) {
     out.error(`${(e as Error).message}\n\n${USAGE}`);
     return 2;
@@ -157,17 +191,33 @@ export async function main(args: string[], out: Output = consoleOutput): Promise
       out.error(`import-catalogue: cannot read ${where}${hint}: ${(e as Error).message}`);
       return 1;
     }
+    // The project holds no image list: its changes are the build's.
+    const changes = diffCatalogue({ files: before, artworkImages: [] }, after).slice(0, -1);
+    const large = largeRemovals(before, derived.files, changes);
     if (values['dry-run']) {
       out.log(`${summary}. A dry run: against ${where}, the import would make these changes`);
-      describeChanges(diffCatalogue({ files: before, artworkImages: [] }, after).slice(0, -1)).forEach((l) => out.log(l));
+      describeChanges(changes).forEach((l) => out.log(l));
+      if (large.length) out.log(`Publishing it needs --allow-removals, as it removes much of the live catalogue:\n  ${large.join('\n  ')}`);
       return 0;
     }
+    out.log(`${summary}. Against ${where}, the publish makes these changes:`);
+    previewChanges(changes).forEach((l) => out.log(l));
+    if (large.length && !values['allow-removals'] && !(await removalsConfirmed(large, ask, out))) return 1;
+
+    let backup: Backup | undefined;
+    const changing = changes.some((c) => c.added.length + c.changed.length + c.removed.length > 0);
+    if (changing && Object.values(before).some((docs) => Object.keys(docs).length > 0)) {
+      const dir = values.backup ? resolve(values.backup) : defaultBackupDir(target.projectId, new Date());
+      backup = keepBackup(dir, before, where, out);
+      if (!backup) return 1;
+    }
+
     try {
       const done = await project.publish(before, derived.files);
       out.log(`${summary}: published to ${where}`);
       for (const { location, written, removed } of done) out.log(`${location}: ${written} written, ${removed} removed`);
     } catch (e) {
-      out.error(`import-catalogue: publishing to ${where} failed: ${(e as Error).message}\nRecords already written stay; running the import again completes the publish.`);
+      out.error(failure(e, where, target, backup));
       return 1;
     }
     imagesToShip(values.images, after, out);
@@ -175,6 +225,62 @@ export async function main(args: string[], out: Output = consoleOutput): Promise
   } finally {
     await project.close();
   }
+}
+
+/** Whether the curator, asked at a terminal, lets the large removals go; refused, naming them, where no one can answer. */
+async function removalsConfirmed(large: string[], ask: Ask, out: Output): Promise<boolean> {
+  const what = `This publish removes much of the live catalogue:\n  ${large.join('\n  ')}`;
+  if (!ask) {
+    out.error(`import-catalogue: refused. ${what}\nNothing written. If the sheets are meant to remove it, run the publish with --allow-removals.`);
+    return false;
+  }
+  out.log(what);
+  if (await ask('Publish these removals? (y/N) ')) return true;
+  out.log('Nothing written.');
+  return false;
+}
+
+/** The backup of the live catalogue and the way back; undefined, said why, when it cannot be written. */
+function keepBackup(dir: string, before: CatalogueFiles, where: string, out: Output): Backup | undefined {
+  let backup: Backup;
+  try {
+    backup = writeBackup(dir, before);
+  } catch (e) {
+    out.error(`import-catalogue: the backup of ${where} cannot be written, so nothing is published: ${(e as Error).message}`);
+    return undefined;
+  }
+  out.log(`Backup of ${where} as it was: ${dir} (its sheets in sheets/, its data files in data/)`);
+  for (const note of backup.notes) out.log(`note: the backup's sheets cannot hold it all (its data folder does): ${note}`);
+  out.log(`To put it back: npm run import-catalogue -- ${backup.sheets} --project --allow-removals`);
+  return backup;
+}
+
+// What to do about a refusal that running again meets again.
+const Remedies: Record<string, (target: ProjectTarget) => string> = {
+  PERMISSION_DENIED: (t) => `the service account needs the role Cloud Datastore User on project ${t.projectId}`,
+  UNAUTHENTICATED: () => "GOOGLE_APPLICATION_CREDENTIALS must name a valid service account's key",
+  INVALID_ARGUMENT: () => 'the project refuses these records as they are; mend what the message names',
+};
+
+/** Which batch failed, what of the publish landed, and whether running it again helps. */
+export function failure(e: unknown, where: string, target: ProjectTarget, backup: Backup | undefined): string {
+  const lines: string[] = [];
+  if (e instanceof PublishError) {
+    const { number, of, writes, removals, first, last } = e.batch;
+    const span = first === last ? first : `${first} … ${last}`;
+    lines.push(`import-catalogue: publishing to ${where} failed at batch ${number} of ${of} (${count(writes, removals ? 'removal' : 'write')}: ${span}): ${e.status ? `${e.status}: ` : ''}${e.message}`);
+    const written = e.done.reduce((n, d) => n + d.written, 0);
+    const removed = e.done.reduce((n, d) => n + d.removed, 0);
+    lines.push(number === 1 ? 'Nothing was written.' : `The batches before it landed (${written} written, ${removed} removed); this one and those after it did not.`);
+    if (e.repeats) {
+      const remedy = Remedies[e.status!]?.(target);
+      lines.push(`Running the import again meets the same refusal${remedy ? `: ${remedy}` : ''}.`);
+    } else lines.push('Records already written stay; running the import again completes the publish.');
+  } else {
+    lines.push(`import-catalogue: publishing to ${where} failed: ${(e as Error).message}`);
+  }
+  if (backup) lines.push(`The catalogue as it was before this publish is in ${backup.sheets} and ${backup.data}.`);
+  return lines.join('\n');
 }
 
 /** The app ships the image list: it is printed, or written where --images says, with a word when the build must change. */

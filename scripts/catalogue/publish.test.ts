@@ -27,12 +27,11 @@ import { closeChecks } from './check-catalogue';
 import { runHere } from './commandTest';
 import { deriveCatalogue } from './fromSheets';
 import { main as exportMain } from './export-catalogue';
-import { main } from './import-catalogue';
-import { openProject } from './project';
+import { publishing } from './publishTest';
 import { fixtureSheets, smallSheets } from './sheetTest';
 
 const temp = mkdtempSync(join(tmpdir(), 'publish-test-'));
-const target = { projectId: 'demo-quillmere', emulator: { host: '127.0.0.1', port: emulator.port } };
+const { publish, written, projectFiles } = publishing(emulator.port, temp);
 beforeAll(() => {
   process.env.VITE_FIRESTORE_EMULATOR = `127.0.0.1:${emulator.port}`;
 });
@@ -42,18 +41,6 @@ afterAll(async () => {
   await closeChecks();
   await emulator.close();
 });
-
-const publish = (sheets: string, ...more: string[]) => runHere(main, [sheets, '--project', ...more]);
-const written = (out: string) => out.split('\n').filter((l) => /^(arts|public)\w+: \d+ written/.test(l));
-
-async function projectFiles() {
-  const project = openProject(target);
-  try {
-    return await project.read();
-  } finally {
-    await project.close();
-  }
-}
 
 describe('publishing to a project', { timeout: 30_000 }, () => {
   it('writes every record, which the app then reads, and says which image list to ship', async () => {
@@ -90,9 +77,13 @@ describe('publishing to a project', { timeout: 30_000 }, () => {
     writeFileSync(join(sheets, 'stops.csv'), readFileSync(join(sheets, 'stops.csv'), 'utf8').replace('7,2003,2,\n', ''));
     const { out: dry } = await publish(sheets, '--dry-run');
     expect(dry).toContain('  - 7-2003');
+    expect(dry).toContain('Publishing it needs --allow-removals, as it removes much of the live catalogue:\n  artsTourItems: 1 of 6 records removed (17 %): 7-2003');
+    const refused = await publish(sheets);
+    expect(refused.code).toBe(1);
+    expect(refused.err).toContain('artsTourItems: 1 of 6 records removed (17 %): 7-2003\nNothing written.');
     expect(Object.keys((await projectFiles()).artsTourItems)).toContain('7-2003');
 
-    const { code, out } = await publish(sheets);
+    const { code, out } = await publish(sheets, '--allow-removals');
     expect(code).toBe(0);
     expect(written(out)).toContain('artsTourItems: 0 written, 1 removed');
     expect(written(out)).toContain('artsTours: 1 written, 0 removed');
@@ -107,10 +98,12 @@ describe('publishing to a project', { timeout: 30_000 }, () => {
     cpSync(join(temp, 'fewer'), sheets, { recursive: true });
     writeFileSync(join(sheets, 'stops.csv'), readFileSync(join(sheets, 'stops.csv'), 'utf8').replace('8,2002,1,', '7,2002,2,').replace(/\n$/, '\n8,2003,1,\n'));
     writeFileSync(join(sheets, 'tours.csv'), readFileSync(join(sheets, 'tours.csv'), 'utf8').replace('Indoors', 'Out of the Rain'));
-    emulator.control.setFaults([{ verb: 'commit', document: 'artsTourItems/8-2002', status: 'PERMISSION_DENIED' }]);
+    emulator.control.setFaults([{ verb: 'commit', document: 'artsTourItems/8-2002', status: 'INTERNAL' }]);
     try {
-      const { code, err } = await publish(sheets);
+      const { code, err } = await publish(sheets, '--allow-removals');
       expect(code).toBe(1);
+      expect(err).toContain('failed at batch 2 of 2 (1 removal: artsTourItems/8-2002): INTERNAL');
+      expect(err).toContain('The batches before it landed (4 written, 0 removed)');
       expect(err).toContain('running the import again completes the publish');
     } finally {
       emulator.control.resetFaults();
@@ -123,7 +116,7 @@ describe('publishing to a project', { timeout: 30_000 }, () => {
       ['Bells and Stones', ['7-2001', '7-2002']], ['Out of the Rain', ['8-2002', '8-2003']], ['All Artworks', ['105-2001', '105-2002', '105-2003']],
     ]);
 
-    const { code, out } = await publish(sheets);
+    const { code, out } = await publish(sheets, '--allow-removals');
     expect(code).toBe(0);
     expect(written(out)).toContain('artsTourItems: 0 written, 1 removed');
     expect(Object.keys((await projectFiles()).artsTourItems).sort()).toEqual(['105-2001', '105-2002', '105-2003', '7-2001', '7-2002', '8-2003']);
@@ -148,3 +141,4 @@ describe('publishing to a project', { timeout: 30_000 }, () => {
     expect(Object.keys((await projectFiles()).artsArtworks)).toContain('2001');
   });
 });
+
