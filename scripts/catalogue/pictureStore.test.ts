@@ -1,0 +1,119 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getStorage } from 'firebase-admin/storage';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startEmulator, type RunningEmulator } from '../../emulator/index.ts';
+import { makePictureSizes, type MadePicture } from './pictureSizes';
+import { openPictureStore, PictureCacheControl, PictureStoreError, type PictureStore } from './pictureStore';
+
+const bucketName = 'demo-quillmere.appspot.com';
+const prefix = 'arts/pictures/';
+let emulator: RunningEmulator;
+let temp: string;
+let made: MadePicture[];
+let store: PictureStore;
+const apps: App[] = [];
+const out = () => join(temp, 'sizes');
+const files = () => made.flatMap((m) => m.sizes.map((s) => s.file));
+const download = (name: string) => fetch(`${emulator.url}/v0/b/${bucketName}/o/${encodeURIComponent(prefix + name)}?alt=media`);
+
+beforeAll(async () => {
+  temp = mkdtempSync(join(tmpdir(), 'picture-store-'));
+  emulator = await startEmulator({ dataDir: temp });
+  // Two camera photos, one of them taller than wide, made into their sizes as the import makes them.
+  made = [];
+  for (const [name, width, height] of [['quartz-1.jpg', 1400, 1000, 6] as const, ['quartz-2.jpg', 900, 700, 1] as const]) {
+    const photo = join(temp, name);
+    const noise = Buffer.from(Array.from({ length: width * height * 3 }, (_, i) => (i * 7919) % 251));
+    writeFileSync(photo, await sharp(noise, { raw: { width, height, channels: 3 } }).jpeg({ quality: 85 }).toBuffer());
+    made.push(await makePictureSizes(photo, out()));
+  }
+  store = openPictureStore({ projectId: 'demo-quillmere', bucket: bucketName, emulator: { host: '127.0.0.1', port: emulator.port } });
+}, 30_000);
+afterAll(async () => {
+  await store.close();
+  await Promise.all(apps.map((a) => deleteApp(a)));
+  await emulator.close();
+  rmSync(temp, { recursive: true, force: true });
+});
+
+describe('pictures put in the bucket', { timeout: 30_000 }, () => {
+  it('uploads every size once, and a rerun sends nothing', async () => {
+    const bytes = made.flatMap((m) => m.sizes).reduce((sum, s) => sum + s.bytes, 0);
+    expect(files()).toHaveLength(7);
+    expect(await store.upload(out(), files(), prefix)).toEqual({ uploaded: 7, uploadedBytes: bytes, reused: 0, reusedBytes: 0 });
+    expect(await store.upload(out(), files(), prefix)).toEqual({ uploaded: 0, uploadedBytes: 0, reused: 7, reusedBytes: bytes });
+  });
+
+  it('serves each upload as the app fetches it, with the type and the cache header it was given', async () => {
+    await store.upload(out(), files(), prefix);
+    for (const size of made[0]!.sizes) {
+      const answer = await download(size.file);
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-type')).toBe('image/webp');
+      expect(answer.headers.get('cache-control')).toBe(PictureCacheControl);
+      expect(Buffer.from(await answer.arrayBuffer()).equals(readFileSync(join(out(), size.file)))).toBe(true);
+    }
+  });
+
+  it('replaces a copy whose content is not what its name says, and only that one', async () => {
+    await store.upload(out(), files(), prefix);
+    const [victim] = files();
+    await adminBucket('Bearer owner').file(prefix + victim).save(Buffer.from('cut short'), { resumable: false, contentType: 'image/webp' });
+    expect(await store.upload(out(), files(), prefix)).toMatchObject({ uploaded: 1, reused: 6 });
+    expect(Buffer.from(await (await download(victim!)).arrayBuffer()).equals(readFileSync(join(out(), victim!)))).toBe(true);
+  });
+
+  it.each([
+    ['no credentials', undefined, 401],
+    ['a token other than the owner', 'Bearer someone-else', 403],
+  ])('refuses a client with %s, for reading the bucket and for writing it', async (_, token, status) => {
+    const bucket = adminBucket(token);
+    await expect(bucket.getFiles({ prefix })).rejects.toMatchObject({ code: status });
+    await expect(bucket.file(`${prefix}intruder.webp`).save(Buffer.from('x'), { resumable: false })).rejects.toMatchObject({ code: status });
+    expect((await download('intruder.webp')).status).toBe(404);
+  });
+
+  it('removes only what is not named as in use, and refuses to empty the folder', async () => {
+    await store.upload(out(), files(), prefix);
+    const inUse = new Set(made[0]!.sizes.map((s) => s.file));
+    await expect(store.prune(prefix, new Set())).rejects.toThrow(PictureStoreError);
+    const report = await store.prune(prefix, inUse);
+    expect(report).toMatchObject({ removed: made[1]!.sizes.length, kept: inUse.size });
+    for (const name of files()) expect((await download(name)).status).toBe(inUse.has(name) ? 200 : 404);
+  });
+
+  it.each([
+    ['a file that is not there', ['missing-320.webp'], prefix, /missing-320\.webp cannot be read \(ENOENT\)/],
+    ['a file that is no picture', ['notes.txt'], prefix, /notes\.txt is not a picture/],
+    ['a name that climbs out of the folder', ['../secret.webp'], prefix, /is not a picture's file name/],
+    ['a folder that climbs up', ['a.webp'], 'arts/../pictures', /is not a folder of the bucket/],
+    ['a folder from the root', ['a.webp'], '/', /is not a folder of the bucket/],
+  ])('says so, uploading nothing, for %s', async (_, names, folder, message) => {
+    await expect(store.upload(out(), names, folder)).rejects.toThrow(message);
+  });
+});
+
+/** The admin library's bucket on the emulator, sending the token given (none: as the client does by itself). */
+function adminBucket(token: string | undefined) {
+  const app = initializeApp({ projectId: 'demo-quillmere', credential: applicationDefault() }, `test-${Math.random()}`);
+  process.env.STORAGE_EMULATOR_HOST = emulator.url;
+  try {
+    const bucket = getStorage(app).bucket(bucketName);
+    if (token) {
+      bucket.storage.interceptors.push({
+        request: (options) => {
+          options.headers = { ...options.headers, Authorization: token };
+          return options as ReturnType<(typeof bucket.storage.interceptors)[number]['request']>;
+        },
+      });
+    }
+    apps.push(app);
+    return bucket;
+  } finally {
+    delete process.env.STORAGE_EMULATOR_HOST;
+  }
+}
