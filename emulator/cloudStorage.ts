@@ -67,8 +67,13 @@ export function createCloudStorage(options: CloudStorageOptions = {}): CloudStor
     for (const entry of readdirSync(options.dir)) {
       if (!entry.endsWith('.json')) continue;
       const file = join(options.dir, entry);
-      const meta = JSON.parse(readFileSync(file, 'utf8')) as Omit<StoredObject, 'data'>;
-      objects.set(key(meta.bucket, meta.name), { ...meta, data: readFileSync(file.slice(0, -'.json'.length) + '.data') });
+      try {
+        const meta = JSON.parse(readFileSync(file, 'utf8')) as Omit<StoredObject, 'data'>;
+        if (typeof meta.bucket !== 'string' || typeof meta.name !== 'string') throw new Error('no bucket and name');
+        objects.set(key(meta.bucket, meta.name), { ...meta, data: readFileSync(file.slice(0, -'.json'.length) + '.data') });
+      } catch (e) {
+        throw new Error(`${file} is not an object this emulator stored (${(e as Error).message})`);
+      }
     }
   }
 
@@ -300,9 +305,10 @@ function multipart(contentType: string | undefined, body: Buffer): [{ json: Reco
     const next = body.indexOf(delimiter, start);
     if (next < 0) break;
     // Each part: CRLF, headers, a blank line, the content, CRLF before the next delimiter.
-    const part = body.subarray(start + 2, next - 2);
+    // From the delimiter's own line end, so that a part without headers starts with the blank line.
+    const part = body.subarray(start, next - 2);
     const split = part.indexOf('\r\n\r\n');
-    if (split < 0) throw bad('A part of the multipart upload has no headers');
+    if (split < 0) throw bad('A part of the multipart upload has no blank line after its headers');
     const headers = part.subarray(0, split).toString('latin1');
     parts.push({ type: /^content-type:\s*(.+)$/im.exec(headers)?.[1]?.trim(), data: part.subarray(split + 4) });
     at = next;
