@@ -4,10 +4,11 @@ import { join } from 'node:path';
 import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getStorage } from 'firebase-admin/storage';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEmulator, type RunningEmulator } from '../../emulator/index.ts';
 import { makePictureSizes, type MadePicture } from './pictureSizes';
-import { openPictureStore, PictureCacheControl, PictureStoreError, type PictureStore } from './pictureStore';
+import { describeUpload, openPictureStore, PictureCacheControl, PictureStoreError, type PictureStore } from './pictureStore';
+import { pictureStoreTarget } from './projectSettings';
 
 const bucketName = 'demo-quillmere.appspot.com';
 const prefix = 'arts/pictures/';
@@ -45,7 +46,9 @@ describe('pictures put in the bucket', { timeout: 30_000 }, () => {
     const bytes = made.flatMap((m) => m.sizes).reduce((sum, s) => sum + s.bytes, 0);
     expect(files()).toHaveLength(7);
     expect(await store.upload(out(), files(), prefix)).toEqual({ uploaded: 7, uploadedBytes: bytes, reused: 0, reusedBytes: 0 });
-    expect(await store.upload(out(), files(), prefix)).toEqual({ uploaded: 0, uploadedBytes: 0, reused: 7, reusedBytes: bytes });
+    const rerun = await store.upload(out(), files(), prefix);
+    expect(rerun).toEqual({ uploaded: 0, uploadedBytes: 0, reused: 7, reusedBytes: bytes });
+    expect(describeUpload(rerun, bucketName, prefix)).toBe(`Pictures in gs://${bucketName}/arts/pictures/: 0 uploaded (0 KB), 7 already there (${Math.round(bytes / 1024).toLocaleString('en')} KB)`);
   });
 
   it('serves each upload as the app fetches it, with the type and the cache header it was given', async () => {
@@ -117,3 +120,32 @@ function adminBucket(token: string | undefined) {
     delete process.env.STORAGE_EMULATOR_HOST;
   }
 }
+
+describe("the pictures' bucket in the settings", () => {
+  beforeEach(() => {
+    process.env.VITE_FIRESTORE_EMULATOR = '127.0.0.1:8089';
+  });
+  afterEach(() => {
+    delete process.env.VITE_FIREBASE_PROD_STORAGE_BUCKET;
+    delete process.env.VITE_FIRESTORE_EMULATOR;
+  });
+
+  it.each([
+    ['', /VITE_FIREBASE_PROD_STORAGE_BUCKET is empty/],
+    ['Demo_Bucket', /Demo_Bucket is not a bucket name/],
+    ['gs://demo.appspot.com', /is not a bucket name/],
+    ['demo..appspot.com', /is not a bucket name/],
+  ])('refuses %j, saying what to set', (bucket, message) => {
+    process.env.VITE_FIREBASE_PROD_STORAGE_BUCKET = bucket;
+    expect(() => pictureStoreTarget('development')).toThrow(message);
+  });
+
+  it("takes the project's bucket, on the emulator that serves its database", () => {
+    process.env.VITE_FIREBASE_PROD_STORAGE_BUCKET = 'demo-quillmere.firebasestorage.app';
+    expect(pictureStoreTarget('development')).toEqual({
+      projectId: 'demo-quillmere',
+      bucket: 'demo-quillmere.firebasestorage.app',
+      emulator: { host: '127.0.0.1', port: 8089 },
+    });
+  });
+});

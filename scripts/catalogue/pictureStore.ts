@@ -134,6 +134,13 @@ export function openPictureStore(target: PictureStoreTarget): PictureStore {
   };
 }
 
+/** The curator's line: what went up and what was there already. */
+export function describeUpload(report: UploadReport, bucket: string, prefix: string): string {
+  const kb = (bytes: number) => `${Math.round(bytes / 1024).toLocaleString('en')} KB`;
+  const folder = `gs://${bucket}/${prefix.replace(/\/+$/, '')}/`;
+  return `Pictures in ${folder}: ${report.uploaded} uploaded (${kb(report.uploadedBytes)}), ${report.reused} already there (${kb(report.reusedBytes)})`;
+}
+
 /** A folder of the bucket such as `arts/pictures/`: no leading slash, no empty or dot segment. */
 function checkPrefix(prefix: string): string {
   const folder = prefix.replace(/\/+$/, '');
