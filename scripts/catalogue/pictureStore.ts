@@ -66,7 +66,12 @@ export function openPictureStore(target: PictureStoreTarget): PictureStore {
 
   /** What the bucket holds below the prefix: one listing, page by page. */
   async function listing(prefix: string): Promise<Map<string, { md5: string; bytes: number; generation: string }>> {
-    const [files] = await bucket.getFiles({ prefix, autoPaginate: true });
+    let files;
+    try {
+      [files] = await bucket.getFiles({ prefix, autoPaginate: true });
+    } catch (e) {
+      throw new PictureStoreError(`gs://${target.bucket}/${prefix} could not be listed: ${(e as Error).message}`);
+    }
     return new Map(
       files.map((f) => [f.name.slice(prefix.length), { md5: String(f.metadata.md5Hash ?? ''), bytes: Number(f.metadata.size ?? 0), generation: String(f.metadata.generation ?? '') }]),
     );
