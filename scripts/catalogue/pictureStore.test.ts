@@ -5,14 +5,19 @@ import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase
 import { getStorage } from 'firebase-admin/storage';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator, type RunningEmulator } from '../../emulator/index.ts';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createEmulator } from '../../emulator/index.ts';
 import { makePictureSizes, type MadePicture } from './pictureSizes';
 import { describeUpload, openPictureStore, PictureCacheControl, PictureStoreError, type PictureStore } from './pictureStore';
 import { pictureStoreTarget } from './projectSettings';
 
 const bucketName = 'demo-quillmere.appspot.com';
 const prefix = 'arts/pictures/';
-let emulator: RunningEmulator;
+let emulator: { url: string; port: number };
+let server: Server;
+/** What the bucket was asked, as "METHOD path". */
+const asked: string[] = [];
 let temp: string;
 let made: MadePicture[];
 let store: PictureStore;
@@ -23,10 +28,17 @@ const download = (name: string) => fetch(`${emulator.url}/v0/b/${bucketName}/o/$
 
 beforeAll(async () => {
   temp = mkdtempSync(join(tmpdir(), 'picture-store-'));
-  emulator = await startEmulator({ dataDir: temp });
-  // Two camera photos, one of them taller than wide, made into their sizes as the import makes them.
+  const { middleware } = createEmulator({ dataDir: temp });
+  server = createServer((req, res) => {
+    asked.push(`${req.method} ${req.url!.split('?')[0]}`);
+    middleware(req, res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  emulator = { url: `http://127.0.0.1:${port}`, port };
+  // Two photos, one narrower than the widest size, made into their sizes as the import makes them.
   made = [];
-  for (const [name, width, height] of [['quartz-1.jpg', 1400, 1000, 6] as const, ['quartz-2.jpg', 900, 700, 1] as const]) {
+  for (const [name, width, height] of [['quartz-1.jpg', 1400, 1000] as const, ['quartz-2.jpg', 900, 700] as const]) {
     const photo = join(temp, name);
     const noise = Buffer.from(Array.from({ length: width * height * 3 }, (_, i) => (i * 7919) % 251));
     writeFileSync(photo, await sharp(noise, { raw: { width, height, channels: 3 } }).jpeg({ quality: 85 }).toBuffer());
@@ -37,7 +49,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await store.close();
   await Promise.all(apps.map((a) => deleteApp(a)));
-  await emulator.close();
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
   rmSync(temp, { recursive: true, force: true });
 });
 
@@ -46,7 +59,10 @@ describe('pictures put in the bucket', { timeout: 30_000 }, () => {
     const bytes = made.flatMap((m) => m.sizes).reduce((sum, s) => sum + s.bytes, 0);
     expect(files()).toHaveLength(7);
     expect(await store.upload(out(), files(), prefix)).toEqual({ uploaded: 7, uploadedBytes: bytes, reused: 0, reusedBytes: 0 });
+    asked.length = 0;
     const rerun = await store.upload(out(), files(), prefix);
+    // One listing of the folder, and nothing else.
+    expect(asked).toEqual([`GET /b/${bucketName}/o`]);
     expect(rerun).toEqual({ uploaded: 0, uploadedBytes: 0, reused: 7, reusedBytes: bytes });
     expect(describeUpload(rerun, bucketName, prefix)).toBe(`Pictures in gs://${bucketName}/arts/pictures/: 0 uploaded (0 KB), 7 already there (${Math.round(bytes / 1024).toLocaleString('en')} KB)`);
   });
