@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startEmulator, type RunningEmulator } from './index.ts';
 import { tempDir } from './test-helpers.ts';
@@ -37,10 +38,13 @@ const media = (e: RunningEmulator, name: string, method = 'GET') => fetch(`${e.u
 const errorOf = async (r: Response) => ((await r.json()) as { error: { code: number; message: string } }).error;
 
 describe('Cloud Storage in the emulator', () => {
-  it('keeps the objects in the folder given, across a restart', async () => {
+  it('keeps the objects in the folder given, across a restart, each at its last upload', async () => {
     const dir = tempDir({});
     const first = await start({ dir });
+    for (const gone of ['arts/pictures/a-320.webp', 'arts/pictures/gone.webp']) expect((await upload(first, gone, 'EARLIER')).status).toBe(200);
     expect((await upload(first, 'arts/pictures/a-320.webp', 'WEBP-BYTES')).status).toBe(200);
+    await fetch(`${first.url}/storage/v1/b/${bucket}/o/${encodeURIComponent('arts/pictures/gone.webp')}`, { method: 'DELETE', headers: owner });
+    expect(readdirSync(dir)).toHaveLength(2);
     await first.close();
     running.splice(0);
     const again = await start({ dir });
@@ -51,6 +55,7 @@ describe('Cloud Storage in the emulator', () => {
       'public, max-age=60',
       'WEBP-BYTES',
     ]);
+    expect((await media(again, 'arts/pictures/gone.webp')).status).toBe(404);
   });
 
   it('lists by prefix, page by page, at the production path and at the one the client uses for an emulator', async () => {

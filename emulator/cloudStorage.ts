@@ -60,6 +60,8 @@ export function createCloudStorage(options: CloudStorageOptions = {}): CloudStor
   const objects = new Map<string, StoredObject>();
   const key = (bucket: string, name: string) => `${bucket}\0${name}`;
   const fileOf = (o: { bucket: string; name: string }) => join(options.dir!, createHash('sha256').update(key(o.bucket, o.name)).digest('hex'));
+  // Each generation's bytes in a file of their own, which the metadata names.
+  const dataFile = (o: { bucket: string; name: string; generation: string }) => `${fileOf(o)}.${o.generation}.data`;
   let generation = Date.now() * 1000;
 
   if (options.dir) {
@@ -70,7 +72,7 @@ export function createCloudStorage(options: CloudStorageOptions = {}): CloudStor
       try {
         const meta = JSON.parse(readFileSync(file, 'utf8')) as Omit<StoredObject, 'data'>;
         if (typeof meta.bucket !== 'string' || typeof meta.name !== 'string') throw new Error('no bucket and name');
-        objects.set(key(meta.bucket, meta.name), { ...meta, data: readFileSync(file.slice(0, -'.json'.length) + '.data') });
+        objects.set(key(meta.bucket, meta.name), { ...meta, data: readFileSync(dataFile(meta)) });
       } catch (e) {
         throw new Error(`${file} is not an object this emulator stored (${(e as Error).message})`);
       }
@@ -78,22 +80,22 @@ export function createCloudStorage(options: CloudStorageOptions = {}): CloudStor
   }
 
   function keep(o: StoredObject): void {
+    const before = objects.get(key(o.bucket, o.name));
     objects.set(key(o.bucket, o.name), o);
     if (!options.dir) return;
-    const file = fileOf(o);
     const { data, ...meta } = o;
-    // The bytes first and the metadata last, each renamed into place: a cut-off write leaves no object.
-    writeFileSync(`${file}.data.partial`, data);
-    renameSync(`${file}.data.partial`, `${file}.data`);
-    writeFileSync(`${file}.json.partial`, JSON.stringify(meta));
-    renameSync(`${file}.json.partial`, `${file}.json`);
+    // The metadata, renamed into place last, makes the new generation the object: a write cut off before leaves the old one.
+    writeFileSync(dataFile(o), data);
+    writeFileSync(`${fileOf(o)}.json.partial`, JSON.stringify(meta));
+    renameSync(`${fileOf(o)}.json.partial`, `${fileOf(o)}.json`);
+    if (before) rmSync(dataFile(before), { force: true });
   }
 
   function drop(o: StoredObject): void {
     objects.delete(key(o.bucket, o.name));
     if (!options.dir) return;
     rmSync(`${fileOf(o)}.json`, { force: true });
-    rmSync(`${fileOf(o)}.data`, { force: true });
+    rmSync(dataFile(o), { force: true });
   }
 
   function find(bucket: string, name: string): StoredObject {
