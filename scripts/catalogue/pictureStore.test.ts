@@ -76,6 +76,10 @@ describe('pictures put in the bucket', { timeout: 30_000 }, () => {
       expect(answer.headers.get('cache-control')).toBe(PictureCacheControl);
       expect(Buffer.from(await answer.arrayBuffer()).equals(readFileSync(join(out(), size.file)))).toBe(true);
     }
+    // And as the admin library reads it back, its hashes checked.
+    const file = adminBucket('Bearer owner').file(prefix + made[0]!.sizes[0]!.file);
+    expect((await file.getMetadata())[0]).toMatchObject({ contentType: 'image/webp', cacheControl: PictureCacheControl });
+    expect((await file.download())[0].equals(readFileSync(join(out(), made[0]!.sizes[0]!.file)))).toBe(true);
   });
 
   it('replaces a copy whose content is not what its name says, and only that one', async () => {
