@@ -36,6 +36,12 @@ describe('emulator command', () => {
     expect(p.err()).toMatch(/artsTours\.json: the top level must be an object/);
   });
 
+  it('refuses a Cloud Storage folder holding something it did not store, naming the file', async () => {
+    const p = run(['--data', tempDir({}), '--port', '0', '--cloud-storage-dir', tempDir({ 'notes.json': '{"title": 1}' })]);
+    expect(await p.exited).toBe(1);
+    expect(p.err()).toMatch(/notes\.json is not an object this emulator stored/);
+  });
+
   it('prints one line with the address, serves, and stops on SIGTERM', async () => {
     const p = run(['--data', tempDir({ 'publicSettings.json': { artsLanding: {} } }), '--port', '0']);
     const url = await new Promise<string>((resolve, reject) => {

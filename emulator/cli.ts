@@ -2,13 +2,14 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startEmulator, type EmulatorOptions } from './index.ts';
 
-const USAGE = `Usage: npm run emulator -- --data DIR [--port N] [--host H] [--indexes FILE] [--storage-dir D --storage-path /demo-storage]
+const USAGE = `Usage: npm run emulator -- --data DIR [--port N] [--host H] [--indexes FILE] [--storage-dir D --storage-path /demo-storage] [--cloud-storage-dir D]
   --data DIR          folder of <collectionId>.json files (required)
   --port N            port to listen on, 0 for any free one (default 8080)
   --host H            address to bind (default 127.0.0.1)
   --indexes FILE      composite indexes to serve queries from (default: the project's firestore.indexes.json)
   --storage-dir D     folder of pictures to serve ...
-  --storage-path P    ... below this URL path (both or neither)`;
+  --storage-path P    ... below this URL path (both or neither)
+  --cloud-storage-dir D  keep what is uploaded to Cloud Storage in this folder (default: in memory)`;
 
 function usage(problem: string): never {
   console.error(`${problem}\n\n${USAGE}`);
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
         indexes: { type: 'string' },
         'storage-dir': { type: 'string' },
         'storage-path': { type: 'string' },
+        'cloud-storage-dir': { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
       strict: true,
@@ -48,6 +50,7 @@ async function main(): Promise<void> {
   const options: EmulatorOptions & { port: number; host?: string } = { dataDir: resolve(values.data), port, host: values.host };
   if (values.indexes) options.indexesFile = resolve(values.indexes);
   if (storageDir && storagePath) options.storage = { urlPath: storagePath, dir: resolve(storageDir) };
+  if (values['cloud-storage-dir']) options.cloudStorage = { dir: resolve(values['cloud-storage-dir']) };
   let running;
   try {
     running = await startEmulator(options);

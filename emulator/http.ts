@@ -5,6 +5,7 @@ import { requireIndex, type CompositeIndex } from './indexes.ts';
 import { type Faults, type RequestInfo, type RequestLogResponse } from './faults.ts';
 import { parseBatchGet, parseRunQuery, runQuery, type Query } from './query.ts';
 import { errorBody, invalid, RpcError, unimplemented } from './rpc.ts';
+import type { CloudStorage } from './cloudStorage.ts';
 import { MaxRequestBytes, requestTooLarge } from './sizes.ts';
 import { serveStorage } from './storage.ts';
 import { encodeFields, type Fields, type WireValue } from './values.ts';
@@ -18,6 +19,7 @@ export interface HandlerOptions {
   /** The composite indexes the project declares. */
   indexes: readonly CompositeIndex[];
   storage?: { urlPath: string; dir: string };
+  cloudStorage?: CloudStorage;
 }
 
 export const CONTROL_PATH = '/__emulator';
@@ -154,7 +156,7 @@ function checkRoute({ verb, docPath }: Route, method: string, admin: boolean): '
   return verb;
 }
 
-export function createHandler({ catalogue, faults, indexes, storage }: HandlerOptions): Middleware {
+export function createHandler({ catalogue, faults, indexes, storage, cloudStorage }: HandlerOptions): Middleware {
   // References are named under the database asked, so the cache remembers which.
   const wireCache = new WeakMap<Fields, { database: string; wire: Record<string, WireValue> }>();
   const wire = (fields: Fields, database: string) => {
@@ -282,6 +284,7 @@ export function createHandler({ catalogue, faults, indexes, storage }: HandlerOp
     else if (storagePath !== undefined && under(storagePath)) {
       handler = (q, s) => serveStorage(q, s, storage!.dir, path.slice(storagePath.length + 1));
     }
+    else if (cloudStorage?.handles(path)) handler = (q, s) => cloudStorage.handle(q, s);
     if (!handler) {
       if (next) return next();
       return sendError(res, notFound(`Path ${path}`));

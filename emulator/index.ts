@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Connect, Plugin } from 'vite';
+import { createCloudStorage, type CloudStorageOptions } from './cloudStorage.ts';
 import { loadCatalogue } from './data.ts';
 import { Faults, type EmulatorControl } from './faults.ts';
 import { controlGuard, createHandler } from './http.ts';
@@ -20,6 +21,8 @@ export interface EmulatorOptions {
   indexesFile?: string;
   /** Serves pictures below urlPath (e.g. "/demo-storage") from dir. */
   storage?: { urlPath: string; dir: string };
+  /** Cloud Storage's uploads and downloads: in memory, or kept in `dir`. */
+  cloudStorage?: CloudStorageOptions;
 }
 
 export interface Emulator {
@@ -47,7 +50,8 @@ export function createEmulator(options: EmulatorOptions): Emulator {
   const catalogue = loadCatalogue(options.dataDir);
   const indexes = loadIndexes(options.indexesFile ?? PROJECT_INDEXES);
   const faults = new Faults();
-  return { middleware: createHandler({ catalogue, faults, indexes, storage: options.storage }), control: faults };
+  const cloudStorage = createCloudStorage(options.cloudStorage);
+  return { middleware: createHandler({ catalogue, faults, indexes, storage: options.storage, cloudStorage }), control: faults };
 }
 
 /** Mounts the emulator on Vite's dev and preview servers (same origin as the app). */
