@@ -6,7 +6,7 @@ export interface ScreenFindings {
   ran: unknown;
   badLinks: string[];
   handlerAttributes: string[];
-  /** Elements a catalogue text must not bring: forms, inputs, dialogs, frames, plug-ins, styles. */
+  /** Elements a catalogue text must not bring: forms, inputs, dialogs, frames, plug-ins, styles (the app's own plaque-number form aside). */
   foreignElements: string[];
   /** Attributes inside rich text that could restyle or shadow: style, class, id, name. */
   richTextAttributes: string[];
@@ -29,7 +29,7 @@ export function inspectScreen(page: Page): Promise<ScreenFindings> {
         .map((el) => el.getAttribute('href') ?? '')
         .filter((href) => /^\s*(javascript|data|vbscript):/i.test(href)),
       handlerAttributes: all.flatMap((el) => [...el.attributes].filter((a) => a.name.startsWith('on')).map((a) => `${el.tagName} ${a.name}`)),
-      foreignElements: [...document.querySelectorAll('body form, body input, body textarea, body select, body dialog, body iframe, body object, body embed, body style, body link, body meta, body base')].map((el) => el.tagName),
+      foreignElements: [...document.querySelectorAll('body form:not(.plaque-number), body input:not(.plaque-number__input), body textarea, body select, body dialog, body iframe, body object, body embed, body style, body link, body meta, body base')].map((el) => el.tagName),
       richTextAttributes: [...document.querySelectorAll('.rich-text [style], .rich-text [class], .rich-text [id], .rich-text [name]')].map((el) => el.outerHTML.slice(0, 80)),
       placedRichText: [...document.querySelectorAll('.rich-text *')]
         .filter((el) => getComputedStyle(el).position !== 'static')
