@@ -101,7 +101,7 @@ export const useArtsStore = defineStore('arts', () => {
   /** Reads one tour's stops again, for a tour whose stops could not be read at start-up; true once it has them. */
   async function getTourStops(tourId: number): Promise<boolean> {
     const tour = foundTour(tourId);
-    if (!tour || !(await loader.tourStops(tour, toursView))) return false;
+    if (!tour || !(await loader.asked(() => loader.tourStops(tour, toursView)))) return false;
     // Kept once every tour has been read in full from the database.
     if (fromCopy.value.tours === undefined && tours.value.every((t) => t.tourItemsData)) loader.keepTours(tours.value);
     return true;
@@ -126,7 +126,11 @@ export const useArtsStore = defineStore('arts', () => {
    * the stops that are missing. True when everything shown is then fresh
    * and every tour has its stops.
    */
-  async function retryCatalogue(): Promise<boolean> {
+  function retryCatalogue(): Promise<boolean> {
+    return loader.asked(readAgain);
+  }
+
+  async function readAgain(): Promise<boolean> {
     const parts = new Set(Object.keys({ ...fromCopy.value, ...unreadable.value }));
     if (parts.has('landing')) await getArtsLandingData();
     if (parts.has('tours') || tours.value.some((tour) => !tour.tourItemsData)) await getArtsData();

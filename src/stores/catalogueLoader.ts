@@ -14,6 +14,8 @@ export interface CatalogueDatabase {
   readCollection(collectionId: string): Promise<unknown[]>;
   readCollectionSorted(collectionId: string, sortField: string): Promise<unknown[]>;
   queryEqualSorted(collectionId: string, field: string, value: unknown, sortField: string): Promise<unknown[]>;
+  /** Runs `work` as the visitor's own request: its reads wait at least a probe of a suspect database. */
+  asked<T>(work: () => Promise<T>): Promise<T>;
 }
 
 /** A part as loaded: from the session cache or the database (fresh), from the device copy with the time it was read, or from nowhere. */
@@ -87,6 +89,18 @@ export function catalogueLoader({ database, sessionCache, deviceCopy, report }: 
 
   return {
     keepTours,
+
+    /** Runs `work`, a load the visitor asked for (a Retry, a Try again), with the time such a load is given. */
+    async asked<T>(work: () => Promise<T>): Promise<T> {
+      let db: CatalogueDatabase;
+      try {
+        db = await database();
+      } catch {
+        // The loads inside say why the database cannot be had.
+        return work();
+      }
+      return db.asked(work);
+    },
 
     /** The landing record; a document that does not exist answers null. `showing`: the store shows one already, which a failure leaves. */
     async landing(showing: boolean): Promise<Loaded<ArtsLandingSettings | null>> {
