@@ -6,6 +6,7 @@ import { createDeviceCopy, type CopyPart } from './catalogueCopy';
 import { catalogueLoader, type ListKey, type ListOf, type Loaded, type ToursView } from './catalogueLoader';
 import { rankNearby } from './nearby';
 import { reportOnce } from './reportOnce';
+import { reportNotText } from './fieldKinds';
 import { createSessionCache } from './sessionCache';
 import {
   AllArtworksTourId,
@@ -61,6 +62,7 @@ export const useArtsStore = defineStore('arts', () => {
       if (!showing) unreadable.value[part] = true;
       return;
     }
+    reportNotText(part, loaded.value, report);
     put(loaded.value);
     delete unreadable.value[part];
     if (loaded.source === 'copy') fromCopy.value[part] = loaded.savedAt;
@@ -102,6 +104,7 @@ export const useArtsStore = defineStore('arts', () => {
   async function getTourStops(tourId: number): Promise<boolean> {
     const tour = foundTour(tourId);
     if (!tour || !(await loader.asked(() => loader.tourStops(tour, toursView)))) return false;
+    reportNotText('tours', [tour], report);
     // Kept once every tour has been read in full from the database.
     if (fromCopy.value.tours === undefined && tours.value.every((t) => t.tourItemsData)) loader.keepTours(tours.value);
     return true;
