@@ -71,3 +71,23 @@ describe('hung and slow reads', () => {
     expect(await page.evaluate(async () => (await fetch('/favicon.svg')).status)).toBe(200);
   }, 60_000);
 });
+
+describe('a database that comes back slow', () => {
+  it('after every read hung, one Retry reads the whole catalogue from a database answering in 400 ms', async () => {
+    await emulator.setFaults({ rules: [{ hang: true }] });
+    session = await openFresh('android', '/tours', { waitForScreen: false });
+    const { page } = session;
+    const retry = page.getByRole('button', { name: 'Retry' });
+    await retry.waitFor({ timeout: ALL_HANGING_MS + 15_000 });
+    await emulator.setFaults({ rules: [], delayMs: 400 });
+    const failedBefore = failures(session.consoleLines).length;
+    await retry.click();
+    // The retry leads home, where the landing texts show once read, and nothing says the catalogue is out of reach.
+    await page.getByText('Self-guided tours').first().waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByRole('status').allTextContents()).toEqual([]);
+    await page.locator('a[href="/tours"]').first().click();
+    await expect.poll(() => page.locator('.list-card-row').count()).toBe(demoTours.length);
+    // No read of the retry failed.
+    expect(failures(session.consoleLines).slice(failedBefore)).toEqual([]);
+  }, 90_000);
+});

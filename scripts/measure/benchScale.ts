@@ -79,13 +79,14 @@ const sessionCacheChars = (page: Page) =>
   page.evaluate(() => Object.keys(sessionStorage).reduce((sum, key) => sum + key.length + (sessionStorage.getItem(key)?.length ?? 0), 0));
 
 /** What the app would need to store: the three lists it caches, encoded as it stores them. */
-function cacheNeededChars(catalogue: CatalogueFiles): number {
+async function cacheNeededChars(catalogue: CatalogueFiles): Promise<number> {
   const tours = Object.values(catalogue.artsTours).map((tour) => ({
     ...tour,
     tourItemsData: Object.values(catalogue.artsTourItems).filter((item) => item.tourId === tour.id),
   }));
-  const entry = (key: string, list: unknown[]) => key.length + '__q_objt|'.length + encodeList(list).length;
-  return entry('tours', tours) + entry('allArtworks', Object.values(catalogue.artsArtworks)) + entry('geoLocations', Object.values(catalogue.artsGeoLocations));
+  // In the app's order: the artworks share the copies of the tours packed before them.
+  const entry = async (key: string, list: unknown[]) => key.length + '__q_objt|'.length + (await encodeList(list)).length;
+  return (await entry('tours', tours)) + (await entry('allArtworks', Object.values(catalogue.artsArtworks))) + (await entry('geoLocations', Object.values(catalogue.artsGeoLocations)));
 }
 
 interface Target {
@@ -177,7 +178,7 @@ async function measureSize(run: BenchRun, url: string, catalogue: CatalogueFiles
   await cdp.send('HeapProfiler.collectGarbage');
   f.heapMiB = (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
   f.cacheKiB = KiB(storageBytes(await sessionCacheChars(page)));
-  f.cacheShare = (100 * cacheNeededChars(catalogue)) / quotaChars;
+  f.cacheShare = (100 * (await cacheNeededChars(catalogue))) / quotaChars;
 
   const reloads: number[] = [];
   for (let n = 0; n < RELOADS; n++) {

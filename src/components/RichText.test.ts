@@ -17,11 +17,10 @@ describe('catalogue rich text that is not text', () => {
     ['a map', { en: '<p>x</p>' }],
     ['a list', ['<p>x</p>', '<p>y</p>']],
     ['a number', 5],
-  ])('shows nothing for %s, and says so once', (_, value) => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+  ])('shows nothing for %s, leaving it to the store to say so', (_, value) => {
+    const error = vi.spyOn(console, 'error');
     expect(render(value)).toBe('');
-    expect(error).toHaveBeenCalledTimes(1);
-    expect(error.mock.calls[0]).toEqual(['Catalogue rich text is not text; showing nothing:', value]);
+    expect(error).not.toHaveBeenCalled();
   });
 
   it('shows nothing, quietly, for a missing field', () => {

@@ -69,9 +69,9 @@ describe('bounded reads', () => {
     const outcome = h.read('artsTours');
     await h.advance(TIMEOUT);
     expect(outcome.error?.name).toBe('ReadTimeoutError');
-    h.read();
+    const probe = h.read();
     await h.advance(PROBE_MS);
-    expect(h.sent[1]!.abortedAt).toBe(TIMEOUT + PROBE_MS - 1);
+    expect(probe.error?.message).toBe(`Firestore read of artsTours gave no answer within ${PROBE_MS} ms`);
   });
 
   it('fail a read whose own start fails at the very deadline with a timeout, whichever timer runs first', async () => {
@@ -100,14 +100,86 @@ describe('bounded reads', () => {
     expect(h.sent[1]!.abortedAt).toBe(10 + 2 * TIMEOUT);
   });
 
-  it.each(['in order', 'reversed'] as const)('after a timeout, give the next read only a probe, and its request ends with it (timers due together run %s)', async (ties) => {
+  it.each(['in order', 'reversed'] as const)('after a timeout, give the next read only a probe, and leave its request a full timeout (timers due together run %s)', async (ties) => {
     const h = harness(ties);
     h.read();
     await h.advance(TIMEOUT);
     const probe = h.read('publicSettings/artsLanding');
     await h.advance(PROBE_MS);
-    expect(h.sent[1]!.abortedAt).toBe(TIMEOUT + PROBE_MS);
     expect(probe.error?.message).toBe(`Firestore read of publicSettings/artsLanding gave no answer within ${PROBE_MS} ms`);
+    expect(h.sent[1]!.abortedAt).toBeUndefined();
+    await h.advance(TIMEOUT - PROBE_MS);
+    expect(h.sent[1]!.abortedAt).toBe(2 * TIMEOUT);
+  });
+
+  it('a probe answered after its wait, within the full timeout, is a sign of life: the next read has the full wait', async () => {
+    const h = harness();
+    h.read();
+    await h.advance(TIMEOUT);
+    const probe = h.read();
+    await h.advance(PROBE_MS + 1000);
+    expect(probe.error?.name).toBe('ReadTimeoutError');
+    h.sent[1]!.answer();
+    await h.advance(0);
+    const next = h.read();
+    await h.advance(TIMEOUT - 1);
+    expect(next).toEqual({});
+    expect(h.sent[2]!.abortedAt).toBeUndefined();
+  });
+
+  it('a probe whose request is aborted at the full timeout is no answer: the next stall’s probe is no longer', async () => {
+    const h = harness();
+    h.read();
+    await h.advance(TIMEOUT);
+    h.read();
+    await h.advance(TIMEOUT);
+    expect(h.sent[1]!.abortedAt).toBe(2 * TIMEOUT);
+    h.read();
+    await h.advance(TIMEOUT);
+    const probe = h.read('artsArtworks');
+    await h.advance(PROBE_MS);
+    expect(probe.error?.message).toBe(`Firestore read of artsArtworks gave no answer within ${PROBE_MS} ms`);
+  });
+
+  it('after a stall, the reads wait twice the slowest answer this run has seen, however long the probe and the check', async () => {
+    const h = harness();
+    const slow = h.read();
+    await h.advance(4000);
+    h.sent[0]!.answer();
+    await h.advance(0);
+    expect(slow.value).toBeInstanceOf(Response);
+    h.read();
+    await h.advance(TIMEOUT);
+    const probe = h.read('artsTours');
+    await h.advance(8000 - 1);
+    expect(probe).toEqual({});
+    await h.advance(1);
+    expect(probe.error?.message).toBe('Firestore read of artsTours gave no answer within 8000 ms');
+    // The probe's request is still open; the next read, a check, waits as long.
+    const after = h.read('artsArtworks');
+    await h.advance(8000);
+    expect(after.error?.message).toBe('Firestore read of artsArtworks gave no answer within 8000 ms');
+  });
+
+  it('reads the visitor asked for wait at least the probe, where other reads only check', async () => {
+    const h = harness();
+    h.read();
+    await h.advance(TIMEOUT);
+    h.read();
+    await h.advance(PROBE_MS);
+    let asked: { value?: unknown; error?: Error } = {};
+    const done = h.reads.asked(async () => {
+      asked = h.read('artsTours');
+      await new Promise<void>((resolve) => h.clock.after(PROBE_MS, resolve));
+    });
+    await h.advance(PROBE_MS - 1);
+    expect(asked).toEqual({});
+    await h.advance(1);
+    await done;
+    expect(asked.error?.message).toBe(`Firestore read of artsTours gave no answer within ${PROBE_MS} ms`);
+    const unasked = h.read('artsGeoLocations');
+    await h.advance(CHECK_MS);
+    expect(unasked.error?.message).toBe(`Firestore read of artsGeoLocations gave no answer within ${CHECK_MS} ms`);
   });
 
   it('after a timeout, a probe that a slow database answers is given its answer, and trust comes back', async () => {
@@ -147,9 +219,9 @@ describe('bounded reads', () => {
     answerLate('late');
     await h.advance(5);
     expect(outcome.error?.name).toBe('ReadTimeoutError');
-    h.read();
+    const probe = h.read();
     await h.advance(PROBE_MS);
-    expect(h.sent[0]!.abortedAt).toBe(TIMEOUT + 5 + PROBE_MS);
+    expect(probe.error?.message).toBe(`Firestore read of artsTours gave no answer within ${PROBE_MS} ms`);
   });
 
   it('a probe that answers ends the suspicion', async () => {
@@ -173,8 +245,9 @@ describe('bounded reads', () => {
     await h.advance(TIMEOUT - 10);
     const probe = h.read('artsTours', 100);
     await h.advance(PROBE_MS);
-    expect(h.sent[1]!.abortedAt).toBe(2 * TIMEOUT - 10 + PROBE_MS);
     expect(probe.error?.name).toBe('ReadTimeoutError');
+    await h.advance(TIMEOUT - PROBE_MS);
+    expect(h.sent[1]!.abortedAt).toBe(3 * TIMEOUT - 10);
   });
 
   it('fail a read whose start throws, and keep the database trusted', async () => {

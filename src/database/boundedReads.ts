@@ -4,7 +4,9 @@
 // handful of those use up the browser's few connections to the database's
 // origin (in the demo, the app's own origin), so no tap, chunk or reload would
 // be answered. So every read gets a wait from the budget, and each request to
-// the database is aborted when that wait is over.
+// the database is aborted when that wait is over. A probe's request alone is
+// left for a full timeout: its answer, however late, shows that the database
+// is there and how slow the link is, and it holds one connection at most.
 import { ReadBudget } from './readBudget';
 
 export interface Clock {
@@ -39,6 +41,8 @@ export interface BoundedReadOptions {
 export interface BoundedReads {
   /** Runs `start`; rejects with a ReadTimeoutError when it has no answer within its wait. */
   read<T>(what: string, start: () => Promise<T>): Promise<T>;
+  /** Runs `work` as the visitor's request: the reads started meanwhile wait at least a probe's length. */
+  asked<T>(work: () => Promise<T>): Promise<T>;
   /** The fetch for the SDK: requests to the database end with their read's wait, others pass unchanged. */
   fetch: typeof fetch;
 }
@@ -57,13 +61,17 @@ export function boundedReads({ fetch: inner, clock, timeoutMs, databasePath }: B
   // moment before the clock reads their time: a read that fails after its
   // request was aborted at its deadline timed out, whatever the clock says.
   let abortedUpTo = -Infinity;
+  let asking = 0;
 
   return {
     read<T>(what: string, start: () => Promise<T>): Promise<T> {
-      const wait = budget.next(clock.now());
+      const startedAt = clock.now();
+      const wait = budget.next(startedAt, asking > 0);
       const { ms } = wait;
-      const end = clock.now() + ms;
-      deadline = end;
+      const end = startedAt + ms;
+      const requestEnd = wait.kind === 'probe' ? startedAt + timeoutMs : end;
+      deadline = requestEnd;
+      const cutOff = (at: number) => clock.now() >= at || abortedUpTo >= at;
       return new Promise<T>((resolve, reject) => {
         let settled = false;
         let cancel = () => {};
@@ -80,19 +88,40 @@ export function boundedReads({ fetch: inner, clock, timeoutMs, databasePath }: B
           });
         const answer = (outcome: () => void) =>
           settle(() => {
-            budget.answered();
+            budget.answered(clock.now() - startedAt);
             outcome();
           });
+        // A probe's answer after its wait is still a sign of life; any other late answer comes
+        // from a request already aborted, or about to be.
+        const late = () => {
+          if (settled && wait.kind === 'probe' && !cutOff(requestEnd)) budget.answered(clock.now() - startedAt);
+        };
         cancel = clock.after(ms, timeOut);
         // A failure from the deadline on is the abort's doing, whichever timer
         // ran first: a timeout, and no sign of life. A throw in `start` is the read's failure.
         Promise.resolve()
           .then(start)
           .then(
-            (value) => answer(() => resolve(value)),
-            (error: unknown) => (clock.now() >= end || abortedUpTo >= end ? timeOut() : answer(() => reject(error))),
+            (value) => {
+              late();
+              answer(() => resolve(value));
+            },
+            (error: unknown) => {
+              late();
+              if (cutOff(end)) timeOut();
+              else answer(() => reject(error));
+            },
           );
       });
+    },
+
+    async asked<T>(work: () => Promise<T>): Promise<T> {
+      asking++;
+      try {
+        return await work();
+      } finally {
+        asking--;
+      }
     },
 
     fetch(input, init) {

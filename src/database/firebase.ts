@@ -46,7 +46,7 @@ export const { db } = connect();
 
 let reads: BoundedReads | undefined;
 
-function bounded<T>(what: string, start: () => Promise<T>): Promise<T> {
+function boundedReadsOnce(): BoundedReads {
   // The SDK calls the global fetch and takes no other: it is replaced on the first read, not when this module loads.
   if (!reads) {
     reads = boundedReads({
@@ -57,7 +57,16 @@ function bounded<T>(what: string, start: () => Promise<T>): Promise<T> {
     });
     globalThis.fetch = reads.fetch;
   }
-  return reads.read(what, start);
+  return reads;
+}
+
+function bounded<T>(what: string, start: () => Promise<T>): Promise<T> {
+  return boundedReadsOnce().read(what, start);
+}
+
+/** Runs `work` as the visitor's own request (a Retry): its reads are given time even while the database is suspect. */
+export function asked<T>(work: () => Promise<T>): Promise<T> {
+  return boundedReadsOnce().asked(work);
 }
 
 /** One document's fields, or null when it does not exist. */

@@ -53,14 +53,14 @@ describe('session storage over its quota', () => {
     expect(readEntry('geoLocations')).toEqual(records(20));
   });
 
-  it('leaves the catalogue lists that do not fit uncached, with one console line and nothing thrown', () => {
+  it('leaves the catalogue lists that do not fit uncached, with one console line and nothing thrown', async () => {
     const cache = createSessionCache(reportOnce());
-    expect(() => cache.write('tours', records(200))).not.toThrow();
-    expect(() => cache.write('allArtworks', records(300))).not.toThrow();
-    cache.write('geoLocations', [{ id: 1001, latitude: 42.37, longitude: -71.12 }]);
-    expect(cache.read('tours')).toBeNull();
-    expect(cache.read('allArtworks')).toBeNull();
-    expect(cache.read('geoLocations')).toEqual([{ id: 1001, latitude: 42.37, longitude: -71.12 }]);
+    await expect(cache.write('tours', records(200))).resolves.toBeUndefined();
+    await expect(cache.write('allArtworks', records(300))).resolves.toBeUndefined();
+    await cache.write('geoLocations', [{ id: 1001, latitude: 42.37, longitude: -71.12 }]);
+    expect(await cache.read('tours')).toBeNull();
+    expect(await cache.read('allArtworks')).toBeNull();
+    expect(await cache.read('geoLocations')).toEqual([{ id: 1001, latitude: 42.37, longitude: -71.12 }]);
     expect(errors).toHaveLength(1);
     expect(errors[0]![0]).toBe('Session cache unavailable:');
     expect(errors[0]![1]).toMatchObject({ name: 'QuotaExceededError' });

@@ -40,6 +40,8 @@ beforeEach(() => {
 });
 afterAll(() => emulator.close());
 
+const NotText = 'Catalogue rich text is not text; showing nothing:';
+const notText = ([line]: unknown[]) => String(line).startsWith(NotText);
 const asked = () => emulator.control.requests().map((r) => r.collection ?? r.documents?.join());
 const lists = (store: ArtsStore) => ({ tours: store.tours, allArtworks: store.allArtworks, geoLocations: store.geoLocations });
 const expected = {
@@ -59,7 +61,13 @@ describe('records read from the database', () => {
     await preload(reloaded);
     expect(asked()).toEqual(['publicSettings/artsLanding']);
     expect(lists(reloaded)).toEqual(expected);
-    expect(errors).toEqual([['Catalogue record 12 of artsTours has a shape the screens cannot show; leaving it out:', bad]]);
+    expect(errors.filter((error) => !notText(error))).toEqual([['Catalogue record 12 of artsTours has a shape the screens cannot show; leaving it out:', bad]]);
+    // Each run says once which rich text is no text: the stop's copy of the odd artwork, and the artwork.
+    const run = [
+      [`${NotText} artworkData.contentHtml of artsTourItems in 1 record, the first of them:`, odd.artwork.contentHtml],
+      [`${NotText} contentHtml of artsArtworks in 1 record, the first of them:`, odd.artwork.contentHtml],
+    ];
+    expect(errors.filter(notText)).toEqual([...run, ...run]);
   });
 
   it('on a reload, a cached tours entry with a record the screens cannot show is not used: every tour is read again, said once', async () => {
@@ -77,7 +85,7 @@ describe('records read from the database', () => {
     emulator.control.clearRequests();
     await preload(newStore());
     expect(asked()).toEqual(['publicSettings/artsLanding']);
-    const aboutCached = errors.filter(([line]) => line !== 'Catalogue record 12 of artsTours has a shape the screens cannot show; leaving it out:');
+    const aboutCached = errors.filter((error) => error[0] !== 'Catalogue record 12 of artsTours has a shape the screens cannot show; leaving it out:' && !notText(error));
     expect(aboutCached).toEqual([['Session cache entry "tours" is not a list of records the screens can show; reading the database instead:', spoilt]]);
   });
 });

@@ -7,6 +7,7 @@ import { createDeviceCopy, type CopyPart } from './catalogueCopy';
 import { catalogueLoader, type ListKey, type ListOf, type Loaded, type ToursView } from './catalogueLoader';
 import { rankNearby } from './nearby';
 import { reportOnce } from './reportOnce';
+import { reportNotText } from './fieldKinds';
 import { createSessionCache } from './sessionCache';
 import {
   AllArtworksTourId,
@@ -62,6 +63,7 @@ export const useArtsStore = defineStore('arts', () => {
       if (!showing) unreadable.value[part] = true;
       return;
     }
+    reportNotText(part, loaded.value, report);
     put(loaded.value);
     delete unreadable.value[part];
     if (loaded.source === 'copy') fromCopy.value[part] = loaded.savedAt;
@@ -102,7 +104,8 @@ export const useArtsStore = defineStore('arts', () => {
   /** Reads one tour's stops again, for a tour whose stops could not be read at start-up; true once it has them. */
   async function getTourStops(tourId: number): Promise<boolean> {
     const tour = foundTour(tourId);
-    if (!tour || !(await loader.tourStops(tour, toursView))) return false;
+    if (!tour || !(await loader.asked(() => loader.tourStops(tour, toursView)))) return false;
+    reportNotText('tours', [tour], report);
     // Kept once every tour has been read in full from the database.
     if (fromCopy.value.tours === undefined && tours.value.every((t) => t.tourItemsData)) loader.keepTours(tours.value);
     return true;
@@ -129,7 +132,8 @@ export const useArtsStore = defineStore('arts', () => {
    */
   function retryCatalogue(): Promise<boolean> {
     // One at a time: a tap on Try again while the device comes back online joins the read under way.
-    return (retrying ??= readMissing().finally(() => (retrying = undefined)));
+    // Read as the visitor asked for it: each read may wait at least a probe's length.
+    return (retrying ??= loader.asked(readMissing).finally(() => (retrying = undefined)));
   }
   let retrying: Promise<boolean> | undefined;
   readAgainWhenOnline(retryCatalogue);

@@ -3,7 +3,12 @@
 // catalogue many times the demo's) would not fit the storage's few megabytes
 // as text: it is kept deflated, fifteen bits to a character, since the storage
 // holds text, not bytes.
-import { deflateSync, inflateSync, strFromU8, strToU8 } from 'fflate';
+//
+// Deflating and inflating go through the platform's compression streams where
+// the web view has them (native code, in steps that leave the page free
+// between them); fflate, in JavaScript, serves the others and is loaded only
+// there. Both write and read the same raw deflate, so an entry kept by one
+// reads with the other.
 
 /** Lists whose text is at most this many characters are kept as they are. */
 export const PLAIN_LIMIT = 256 * 1024;
@@ -24,7 +29,7 @@ const BITS = 15;
 const OFFSET = 0x20;
 
 function bytesToText(bytes: Uint8Array): string {
-  const codes = new Uint16Array(Math.ceil((bytes.length * 8) / BITS));
+  const codes = new Uint16Array(packedLength(bytes.length));
   let buffer = 0;
   let held = 0;
   let at = 0;
@@ -43,7 +48,12 @@ function bytesToText(bytes: Uint8Array): string {
   return text;
 }
 
+/** How many characters `bytes` bytes take once packed. */
+const packedLength = (bytes: number) => Math.ceil((bytes * 8) / BITS);
+
 function textToBytes(text: string, length: number): Uint8Array {
+  // Checked before the bytes are allocated: an entry may claim any size.
+  if (length < 0 || packedLength(length) !== text.length) throw new Error('The packed list does not hold the bytes it says');
   const bytes = new Uint8Array(length);
   let buffer = 0;
   let held = 0;
@@ -66,6 +76,45 @@ const isPacked = (value: unknown): value is PackedList =>
   (value as PackedList).packed === PACKED &&
   Number.isInteger((value as PackedList).bytes) &&
   typeof (value as PackedList).text === 'string';
+
+/** Raw deflate, both ways. */
+export interface Codec {
+  deflate(bytes: Uint8Array): Promise<Uint8Array>;
+  inflate(bytes: Uint8Array): Promise<Uint8Array>;
+}
+
+function through(bytes: Uint8Array, stream: CompressionStream | DecompressionStream): Promise<Uint8Array> {
+  const out = new Blob([bytes as Uint8Array<ArrayBuffer>]).stream().pipeThrough(stream);
+  return new Response(out).arrayBuffer().then((buffer) => new Uint8Array(buffer));
+}
+
+export const streamCodec: Codec = {
+  deflate: (bytes) => through(bytes, new CompressionStream('deflate-raw')),
+  inflate: (bytes) => through(bytes, new DecompressionStream('deflate-raw')),
+};
+
+export const fflateCodec: Codec = {
+  // The default level: a little slower to pack than the fastest, but its output unpacks in about
+  // half the time, and a reload unpacks.
+  deflate: async (bytes) => (await import('fflate')).deflateSync(bytes, { level: 6 }),
+  inflate: async (bytes) => (await import('fflate')).inflateSync(bytes),
+};
+
+let chosen: Codec | undefined;
+
+/** The platform's streams when they speak raw deflate (Chrome 103, Safari 16.4 on), else fflate. */
+export function platformCodec(): Codec {
+  if (!chosen) {
+    try {
+      new DecompressionStream('deflate-raw');
+      new CompressionStream('deflate-raw');
+      chosen = streamCodec;
+    } catch {
+      chosen = fflateCodec;
+    }
+  }
+  return chosen;
+}
 
 type Row = Record<string, unknown>;
 const isRow = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -153,46 +202,49 @@ const asAscii = (json: string) => json.replace(/[\u0080-\uffff]/g, (c) => `\\u${
  * The text in which `list` is stored: its JSON when small, else a packed list's. The list is
  * serialised once: a start-up writes every list between its reads.
  */
-export function encodeList(list: readonly unknown[], plainLimit = PLAIN_LIMIT): string {
+export async function encodeList(list: readonly unknown[], plainLimit = PLAIN_LIMIT, codec = platformCodec()): Promise<string> {
   const json = JSON.stringify(list);
-  return json.length <= plainLimit ? json : JSON.stringify(pack(list));
+  return json.length <= plainLimit ? json : JSON.stringify(await pack(list, codec));
 }
 
-function pack(list: readonly unknown[]): PackedList {
+async function pack(list: readonly unknown[], codec: Codec): Promise<PackedList> {
   const { content, places } = liftCopies(list);
   const from = content.copies.length === 0 ? pool : undefined;
   const json = JSON.stringify(from ? share(content, from) : content);
-  // The default level: a little slower to pack than the fastest, but its output unpacks in about
-  // half the time, and a reload unpacks.
-  const deflated = deflateSync(strToU8(asAscii(json)), { level: 6 });
+  const deflated = await codec.deflate(new TextEncoder().encode(asAscii(json)));
   const packed: PackedList = { packed: PACKED, bytes: deflated.length, text: bytesToText(deflated), ...(from && { copiesOf: from.id }) };
   if (content.copies.length > 0) pool = { id: fingerprint(packed.text), copies: content.copies, places };
   return packed;
 }
 
 // The unpacked text of the last few packed lists read: a start-up reads the artworks twice
-// (the preload, then the main layout), and unpacking is most of the cost.
-const unpacked = new Map<string, string>();
+// (the preload, then the main layout), and unpacking is most of the cost. Kept as it comes,
+// so that two reads at once unpack once.
+const unpacked = new Map<string, Promise<string>>();
 const UNPACKED_KEPT = 3;
 
-function unpack({ text, bytes }: PackedList): string {
+function unpack({ text, bytes }: PackedList, codec: Codec): Promise<string> {
   let json = unpacked.get(text);
   if (json === undefined) {
-    json = strFromU8(inflateSync(textToBytes(text, bytes)));
+    json = Promise.resolve()
+      .then(() => codec.inflate(textToBytes(text, bytes)))
+      .then((inflated) => new TextDecoder().decode(inflated));
     if (unpacked.size >= UNPACKED_KEPT) unpacked.delete(unpacked.keys().next().value!);
     unpacked.set(text, json);
+    json.catch(() => unpacked.delete(text));
   }
   return json;
 }
 
 /** The list a stored value holds; a value that is not a packed list, or one that does not unpack, is given back as it is. */
-export function decodeList(stored: unknown): unknown {
+export async function decodeList(stored: unknown, codec = platformCodec()): Promise<unknown> {
   if (!isPacked(stored)) return stored;
   try {
     // Records shared with a tours list come only from the one they were packed after.
-    if (stored.copiesOf !== undefined && stored.copiesOf !== pool?.id) return stored;
-    const content = JSON.parse(unpack(stored)) as Lifted;
-    const list = restoreCopies(content, pool);
+    const from = pool;
+    if (stored.copiesOf !== undefined && stored.copiesOf !== from?.id) return stored;
+    const content = JSON.parse(await unpack(stored, codec)) as Lifted;
+    const list = restoreCopies(content, from);
     if (content.copies.length > 0) pool = { id: fingerprint(stored.text), copies: content.copies };
     return list;
   } catch {

@@ -47,6 +47,7 @@ function fakeDatabase(clock: FakeClock, answer: (what: string, nth: number) => A
     readCollection: (collection) => read(collection),
     readCollectionSorted: (collection) => read(collection),
     queryEqualSorted: (collection, _field, value) => read(`${collection} ${String(value)}`),
+    asked: (work) => reads.asked(work),
   };
   return { database, asked };
 }
@@ -283,12 +284,30 @@ describe('the tours and their stops', () => {
 describe('a start-up on a bad day', () => {
   /** The start-up's loads in their order, each awaited; where each part came from, and how long it all took. */
   async function startUp(w: ReturnType<typeof world>) {
-    return w.run(async () => {
-      const sources: string[] = [];
-      for (const part of ['landing', 'tours', 'geoLocations', 'allArtworks'] as const) sources.push((await w.load(part)).source);
-      return sources;
-    });
+    return w.run(() => loadAll(w));
   }
+
+  async function loadAll(w: ReturnType<typeof world>) {
+    const sources: string[] = [];
+    for (const part of ['landing', 'tours', 'geoLocations', 'allArtworks'] as const) sources.push((await w.load(part)).source);
+    return sources;
+  }
+
+  it.each<[string, (what: string, nth: number, retrying: boolean) => Answer]>([
+    ['every read hanging, then answering in 400 ms', (_, __, retrying) => (retrying ? { ms: 400 } : 'hangs')],
+    ['the first read hanging once, every later one answering in 4 s', (_, nth) => (nth === 1 ? 'hangs' : { ms: 4000 })],
+  ])('%s: a start-up without a catalogue, then one Retry a few seconds on reads all of it', async (_, answer) => {
+    let retrying = false;
+    const w = world({ answer: (what, nth) => answer(what, nth, retrying) });
+    const { loaded } = await startUp(w);
+    expect(loaded).toEqual(['none', 'none', 'none', 'none']);
+    // The retry dialog comes a few seconds after the first screen.
+    await w.clock.advance(5000);
+    retrying = true;
+    const retry = await w.run(() => w.loader.asked(() => loadAll(w)));
+    expect(retry.loaded).toEqual(['database', 'database', 'database', 'database']);
+    expect(w.shown).toEqual(tours);
+  });
 
   it.each([600, 2000])('one hung read, then every read answering in %d ms: everything fresh from the database', async (ms) => {
     const w = world({ answer: (_, nth) => (nth === 1 ? 'hangs' : { ms }) });

@@ -14,6 +14,8 @@ export interface CatalogueDatabase {
   readCollection(collectionId: string): Promise<unknown[]>;
   readCollectionSorted(collectionId: string, sortField: string): Promise<unknown[]>;
   queryEqualSorted(collectionId: string, field: string, value: unknown, sortField: string): Promise<unknown[]>;
+  /** Runs `work` as the visitor's own request: its reads wait at least a probe of a suspect database. */
+  asked<T>(work: () => Promise<T>): Promise<T>;
 }
 
 /** A part as loaded: from the session cache or the database (fresh), from the device copy with the time it was read, or from nowhere. */
@@ -33,6 +35,21 @@ export interface CatalogueLoaderOptions {
   report: ReportOnce;
 }
 
+/** `db` with each read run as the visitor's own request. */
+function askedOf(db: CatalogueDatabase): CatalogueDatabase {
+  const asked =
+    <A extends unknown[], R>(read: (...args: A) => Promise<R>) =>
+    (...args: A) =>
+      db.asked(() => read(...args));
+  return {
+    readDocument: asked(db.readDocument),
+    readCollection: asked(db.readCollection),
+    readCollectionSorted: asked(db.readCollectionSorted),
+    queryEqualSorted: asked(db.queryEqualSorted),
+    asked: db.asked,
+  };
+}
+
 export type ListKey = Exclude<CatalogueList, 'tours'>;
 export type ListOf<K extends ListKey> = { allArtworks: Artwork[]; geoLocations: GeoLocation[] }[K];
 
@@ -45,6 +62,13 @@ const StopsCollection = 'artsTourItems';
 const none = { source: 'none' } as const;
 
 export function catalogueLoader({ database, sessionCache, deviceCopy, report }: CatalogueLoaderOptions) {
+  // Loads the visitor asked for and waits on: their reads are the database's to give time to.
+  let asking = 0;
+  async function connect(): Promise<CatalogueDatabase> {
+    const db = await database();
+    return asking > 0 ? askedOf(db) : db;
+  }
+
   // Records from the database pass the check the session cache reads them back
   // with, so a list written there always reads back whole.
   const showable = <T>(key: CatalogueList, records: readonly unknown[]): T[] =>
@@ -70,7 +94,7 @@ export function catalogueLoader({ database, sessionCache, deviceCopy, report }: 
 
   /** Keeps tours read in full for the session and on the device; the device copy is never waited for. */
   function keepTours(tours: readonly Tour[]): void {
-    sessionCache.write('tours', tours);
+    void sessionCache.write('tours', tours);
     void keepInCopy(tours);
   }
 
@@ -88,10 +112,20 @@ export function catalogueLoader({ database, sessionCache, deviceCopy, report }: 
   return {
     keepTours,
 
+    /** Runs `work`, a load the visitor asked for (a Retry, a Try again), with the time such a load is given. */
+    async asked<T>(work: () => Promise<T>): Promise<T> {
+      asking++;
+      try {
+        return await work();
+      } finally {
+        asking--;
+      }
+    },
+
     /** The landing record; a document that does not exist answers null. `showing`: the store shows one already, which a failure leaves. */
     async landing(showing: boolean): Promise<Loaded<ArtsLandingSettings | null>> {
       try {
-        const { readDocument } = await database();
+        const { readDocument } = await connect();
         const fields = await readDocument('publicSettings', 'artsLanding');
         if (fields) void deviceCopy.write('landing', fields);
         return { source: 'database', value: fields };
@@ -103,12 +137,12 @@ export function catalogueLoader({ database, sessionCache, deviceCopy, report }: 
 
     /** Artworks or positions. */
     async list<K extends ListKey>(key: K, showing: boolean): Promise<Loaded<ListOf<K>>> {
-      const cached = sessionCache.read<ListOf<K>[number]>(key);
+      const cached = await sessionCache.read<ListOf<K>[number]>(key);
       if (cached) return { source: 'session', value: cached as ListOf<K> };
       try {
-        const { readCollection } = await database();
+        const { readCollection } = await connect();
         const documents = showable<ListOf<K>[number]>(key, await readCollection(CatalogueLists[key].collection));
-        sessionCache.write(key, documents);
+        void sessionCache.write(key, documents);
         void deviceCopy.write(key, documents);
         return { source: 'database', value: documents as ListOf<K> };
       } catch (error) {
@@ -124,14 +158,14 @@ export function catalogueLoader({ database, sessionCache, deviceCopy, report }: 
      * take them from the device copy.
      */
     async tours(showing: boolean, view: ToursView): Promise<Loaded<Tour[]>> {
-      const cached = sessionCache.read<Tour>('tours');
+      const cached = await sessionCache.read<Tour>('tours');
       if (cached) {
         view.place(cached);
         return { source: 'session', value: cached };
       }
       let placed: Tour[] | null = null;
       try {
-        const db = await database();
+        const db = await connect();
         placed = showable<Tour>('tours', await db.readCollectionSorted(CatalogueLists.tours.collection, 'sort'));
         view.place(placed);
         for (const tour of placed) view.attach(tour, await stopsOf(db, tour));
@@ -154,7 +188,7 @@ export function catalogueLoader({ database, sessionCache, deviceCopy, report }: 
     /** Reads one tour's stops again; true once it has them. */
     async tourStops(tour: Tour, view: ToursView): Promise<boolean> {
       try {
-        view.attach(tour, await stopsOf(await database(), tour));
+        view.attach(tour, await stopsOf(await connect(), tour));
         return true;
       } catch (error) {
         console.error('Error getting tour items from Firebase');

@@ -3,17 +3,17 @@
 // screen. Whoever holds the run's state owns one of these and hands it down.
 
 export interface ReportOnce {
-  /** Writes `line` and `detail` to the console unless `line` was said already. */
-  (line: string, detail: unknown): void;
+  /** Writes `line` and `detail` to the console unless `key` (the line itself, unless given) was said already. */
+  (line: string, detail: unknown, key?: string): void;
   /** Makes `line` news again (the thing it was about has been mended). */
   forget(line: string): void;
 }
 
 export function reportOnce(): ReportOnce {
   const said = new Set<string>();
-  const report = (line: string, detail: unknown): void => {
-    if (said.has(line)) return;
-    said.add(line);
+  const report = (line: string, detail: unknown, key = line): void => {
+    if (said.has(key)) return;
+    said.add(key);
     console.error(line, detail);
   };
   return Object.assign(report, { forget: (line: string) => void said.delete(line) });

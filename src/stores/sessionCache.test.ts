@@ -31,45 +31,45 @@ function storageFull(): void {
 const badTours = `Session cache entry "tours" is not a list of records the screens can show; reading the database instead:`;
 
 describe('the session cache', () => {
-  it('gives back a list it stored, and nothing for a list it never stored', () => {
-    cache.write('tours', [{ id: 3, images: ['/a.jpg'] }]);
-    expect(cache.read('tours')).toEqual([{ id: 3, images: ['/a.jpg'] }]);
-    expect(cache.read('geoLocations')).toBeNull();
+  it('gives back a list it stored, and nothing for a list it never stored', async () => {
+    await cache.write('tours', [{ id: 3, images: ['/a.jpg'] }]);
+    expect(await cache.read('tours')).toEqual([{ id: 3, images: ['/a.jpg'] }]);
+    expect(await cache.read('geoLocations')).toBeNull();
     expect(error).not.toHaveBeenCalled();
   });
 
   it.each<[string, () => void, unknown]>([
     ['DOM storage is off', storageOff, denied],
     ['the storage is missing', () => Object.defineProperty(window, 'sessionStorage', { configurable: true, value: undefined }), undefined],
-  ])('when %s, reads find nothing and writes are dropped, said once with the reason', (_, breakStorage, reason) => {
+  ])('when %s, reads find nothing and writes are dropped, said once with the reason', async (_, breakStorage, reason) => {
     breakStorage();
-    expect(cache.read('tours')).toBeNull();
-    expect(cache.read('allArtworks')).toBeNull();
-    expect(() => cache.write('tours', [{ id: 3 }])).not.toThrow();
+    expect(await cache.read('tours')).toBeNull();
+    expect(await cache.read('allArtworks')).toBeNull();
+    await expect(cache.write('tours', [{ id: 3 }])).resolves.toBeUndefined();
     expect(error.mock.calls).toEqual([['Session cache unavailable:', reason]]);
   });
 
-  it('when only reading is refused, a read finds nothing, said once with the reason', () => {
+  it('when only reading is refused, a read finds nothing, said once with the reason', async () => {
     Object.defineProperty(window, 'sessionStorage', { configurable: true, value: { getItem: () => { throw denied; }, setItem: () => {} } });
-    expect(cache.read('tours')).toBeNull();
-    expect(cache.read('allArtworks')).toBeNull();
+    expect(await cache.read('tours')).toBeNull();
+    expect(await cache.read('allArtworks')).toBeNull();
     expect(error.mock.calls).toEqual([['Session cache unavailable:', denied]]);
   });
 
-  it('when the storage is full, a write is dropped and said once with the reason', () => {
+  it('when the storage is full, a write is dropped and said once with the reason', async () => {
     storageFull();
-    expect(() => cache.write('tours', [{ id: 3 }])).not.toThrow();
-    cache.write('allArtworks', [{ id: 1005 }]);
+    await expect(cache.write('tours', [{ id: 3 }])).resolves.toBeUndefined();
+    await cache.write('allArtworks', [{ id: 1005 }]);
     expect(error.mock.calls).toEqual([['Session cache unavailable:', full]]);
   });
 
   it.each<[string, string, unknown]>([
     ['text that is not the app’s encoding', 'tours-as-text', 'tours-as-text'],
     ['a record where a list belongs', '__q_objt|{"id":3}', { id: 3 }],
-  ])('refuses %s, saying so once with what it found', (_, text, found) => {
+  ])('refuses %s, saying so once with what it found', async (_, text, found) => {
     sessionStorage.setItem('tours', text);
-    expect(cache.read('tours')).toBeNull();
-    expect(cache.read('tours')).toBeNull();
+    expect(await cache.read('tours')).toBeNull();
+    expect(await cache.read('tours')).toBeNull();
     expect(error.mock.calls).toEqual([[badTours, found]]);
   });
 
@@ -77,35 +77,35 @@ describe('the session cache', () => {
   it.each<[string, string]>([
     ['beside good ones', '__q_objt|[{"id":3},{"id":7,"tourItemsData":7},{"id":9}]'],
     ['alone', '__q_objt|[{"id":7,"tourItemsData":7}]'],
-  ])('refuses a whole entry with a record whose stop list is a number %s, saying so once with that record', (_, text) => {
+  ])('refuses a whole entry with a record whose stop list is a number %s, saying so once with that record', async (_, text) => {
     sessionStorage.setItem('tours', text);
     sessionStorage.setItem('allArtworks', '__q_objt|[{"id":1005}]');
-    expect(cache.read('tours')).toBeNull();
-    expect(cache.read('tours')).toBeNull();
+    expect(await cache.read('tours')).toBeNull();
+    expect(await cache.read('tours')).toBeNull();
     expect(error.mock.calls).toEqual([[badTours, { id: 7, tourItemsData: 7 }]]);
     // The other entries stay in use.
-    expect(cache.read('allArtworks')).toEqual([{ id: 1005 }]);
+    expect(await cache.read('allArtworks')).toEqual([{ id: 1005 }]);
   });
 
-  it('keeps a list too large for plain text packed, gives it back equal, and refuses it spoilt', () => {
+  it('keeps a list too large for plain text packed, gives it back equal, and refuses it spoilt', async () => {
     const large = Array.from({ length: 4000 }, (_, n) => ({ id: n, description: `<p>Stop ${n} of a long walk.</p>`, images: [`/img/${n}`] }));
-    cache.write('tours', large);
+    await cache.write('tours', large);
     const text = sessionStorage.getItem('tours')!;
     expect(text.length).toBeLessThan(JSON.stringify(large).length / 4);
-    expect(cache.read('tours')).toEqual(large);
+    expect(await cache.read('tours')).toEqual(large);
     const spoilt = text.slice(0, text.length / 2) + '"}';
     sessionStorage.setItem('tours', spoilt);
-    expect(cache.read('tours')).toBeNull();
+    expect(await cache.read('tours')).toBeNull();
     expect(error.mock.calls).toEqual([[badTours, JSON.parse(spoilt.slice('__q_objt|'.length))]]);
   });
 
-  it('says a bad entry again once a good list has been stored under its key in between', () => {
+  it('says a bad entry again once a good list has been stored under its key in between', async () => {
     sessionStorage.setItem('tours', '__q_objt|{"id":3}');
-    cache.read('tours');
-    cache.write('tours', [{ id: 3 }]);
-    expect(cache.read('tours')).toEqual([{ id: 3 }]);
+    await cache.read('tours');
+    await cache.write('tours', [{ id: 3 }]);
+    expect(await cache.read('tours')).toEqual([{ id: 3 }]);
     sessionStorage.setItem('tours', '__q_objt|{"id":4}');
-    cache.read('tours');
+    await cache.read('tours');
     expect(error.mock.calls).toEqual([
       [badTours, { id: 3 }],
       [badTours, { id: 4 }],

@@ -13,9 +13,9 @@ export type CacheKey = CatalogueList;
 
 export interface SessionCache {
   /** The cached list, or null when there is none that reads back with the shapes the screens need. */
-  read<T>(key: CacheKey): T[] | null;
-  /** Keeps `list` for the session; an empty list is not kept. */
-  write(key: CacheKey, list: readonly unknown[]): void;
+  read<T>(key: CacheKey): Promise<T[] | null>;
+  /** Keeps `list` for the session; an empty list is not kept. Settles once it is kept or dropped, never failing. */
+  write(key: CacheKey, list: readonly unknown[]): Promise<void>;
 }
 
 const Unavailable = 'Session cache unavailable:';
@@ -25,27 +25,33 @@ function unusableLine(key: CacheKey): string {
 }
 
 // One entry in and out of the storage, in one place each, so that its encoding can change here alone.
-function loadEntry(key: CacheKey): unknown {
+function loadEntry(key: CacheKey): Promise<unknown> {
+  let stored: unknown;
   try {
-    return decodeList(readEntry(key));
+    stored = readEntry(key);
   } catch (error) {
-    if (error instanceof UnreadableEntry) return error.text;
-    throw error;
+    if (error instanceof UnreadableEntry) return Promise.resolve(error.text);
+    return Promise.reject(error);
   }
+  return decodeList(stored);
 }
 
-function storeEntry(key: CacheKey, list: readonly unknown[]): void {
-  writeEntryJson(key, encodeList(list));
+async function storeEntry(key: CacheKey, list: readonly unknown[]): Promise<void> {
+  writeEntryJson(key, await encodeList(list));
 }
 
 const reason = (error: unknown) => (error instanceof StorageUnavailable ? error.reason : error);
 
 export function createSessionCache(report: ReportOnce): SessionCache {
+  // Lists are packed one after the other, in the order written: a list packed after a tours
+  // list shares that list's copies.
+  let writing = Promise.resolve();
+
   return {
-    read<T>(key: CacheKey): T[] | null {
+    async read<T>(key: CacheKey): Promise<T[] | null> {
       let value: unknown;
       try {
-        value = loadEntry(key);
+        value = await loadEntry(key);
       } catch (error) {
         report(Unavailable, reason(error));
         return null;
@@ -62,15 +68,18 @@ export function createSessionCache(report: ReportOnce): SessionCache {
       return null;
     },
 
-    write(key: CacheKey, list: readonly unknown[]): void {
-      if (list.length === 0) return;
-      try {
-        storeEntry(key, list);
-        // A later bad entry under this key is news again.
-        report.forget(unusableLine(key));
-      } catch (error) {
-        report(Unavailable, reason(error));
-      }
+    write(key: CacheKey, list: readonly unknown[]): Promise<void> {
+      if (list.length === 0) return writing;
+      writing = writing.then(async () => {
+        try {
+          await storeEntry(key, list);
+          // A later bad entry under this key is news again.
+          report.forget(unusableLine(key));
+        } catch (error) {
+          report(Unavailable, reason(error));
+        }
+      });
+      return writing;
     },
   };
 }
