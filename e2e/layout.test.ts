@@ -1,6 +1,11 @@
-// Where things sit: one spinner at start, the map's card in the page's column, whole rows as controls.
+// Where things sit: one spinner at start, the map's card in the page's column, whole rows as controls,
+// and every screen read in one column at 200 % zoom and at 320 px, in both engines.
 import { describe, expect, it } from 'vitest';
 import { appPerTest, emulator, eventually, type Host } from './harness';
+import type { Engine, OpenApp } from './drive/driver';
+import { chromiumLane } from './drive/chromium';
+import { webkitLane } from './drive/webkit';
+import { lastLinkReachable, openScreen, reflowScreens, reflowSizes, unreadable } from './fixtures/reflow';
 
 const openFresh = appPerTest();
 
@@ -47,5 +52,47 @@ describe('the location row', () => {
     await s.page.mouse.click(box.x + box.width - 4, box.y + box.height / 2);
     const sent = await eventually(s.hostRecords, (records) => records.some((r) => r.channel === 'openNativeMap'));
     expect(sent.filter((r) => r.channel === 'openNativeMap')).toHaveLength(1);
+  });
+});
+
+describe.each<[Engine, () => OpenApp]>([
+  ['chromium', chromiumLane],
+  ['webkit', webkitLane],
+])('in %s, with large text or a small screen', (engine, lane) => {
+  const open = lane();
+
+  it.each(reflowSizes(engine))('at $name every screen reads in one column, nothing covered, every link reached', async (size) => {
+    const { width, height } = size;
+    const app = await open('ios', '/');
+    await app.setViewport(width, height);
+    expect(await app.evaluate(() => [innerWidth, innerHeight], undefined)).toEqual([width, height]);
+    const found: Record<string, string[]> = {};
+    for (const screen of reflowScreens) {
+      await openScreen(app, screen, size);
+      found[screen.name] = await app.evaluate(unreadable, undefined);
+      if (screen.name === 'artwork') {
+        const last = await app.evaluate(lastLinkReachable, undefined);
+        if (last !== 'reachable') found[screen.name]!.push(last);
+      }
+      await app.screenshot(`reflow-${width}-${screen.name}`);
+    }
+    expect(found).toEqual(Object.fromEntries(reflowScreens.map((screen) => [screen.name, []])));
+  }, 120_000);
+
+  it('a root size of 24 px, as a host sets it from the phone\'s text size, enlarges every text by half', async () => {
+    const app = await open('ios', '/tours/tourItems/6/6-1033');
+    await app.waitFor({ css: '.nav-bar__line' });
+    const parts = ['body', '.artwork-detail__title', '.artwork-detail__description', '.nav-bar__line', '.nav-bar__caption', '.main-header__back', '.related-links__title'];
+    const sizes = (root: string) =>
+      app.evaluate(
+        ({ root, parts }) => {
+          document.documentElement.style.fontSize = root;
+          return parts.map((part) => parseFloat(getComputedStyle(document.querySelector(part)!).fontSize));
+        },
+        { root, parts },
+      );
+    const normal = await sizes('');
+    const large = await sizes('24px');
+    expect(large.map((size, i) => Math.round((size / normal[i]!) * 100) / 100)).toEqual(parts.map(() => 1.5));
   });
 });
