@@ -35,6 +35,10 @@ describe('the map card on a wide screen', () => {
     expect(box!.x + box!.width).toBeLessThanOrEqual(column!.x + column!.width);
     // As on the single card: 12 px from the card's right edge.
     expect(box!.x + box!.width - (button!.x + button!.width)).toBeCloseTo(12, 0);
+    // Outside the host, a walking route in a new tab.
+    const directions = card.locator('.q-carousel__slide:visible .map-card__directions');
+    await expect(directions.getAttribute('href')).resolves.toMatch(/^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=-?[\d.]+%2C-?[\d.]+&travelmode=walking$/);
+    await expect(directions.getAttribute('target')).resolves.toBe('_blank');
   });
 });
 
