@@ -6,6 +6,7 @@ import type { Engine, OpenApp } from './drive/driver';
 import { chromiumLane } from './drive/chromium';
 import { webkitLane } from './drive/webkit';
 import { lastLinkReachable, openScreen, reflowScreens, reflowSizes, unreadable } from './fixtures/reflow';
+import { demoTours, stopsOf } from './catalogue';
 
 const openFresh = appPerTest();
 
@@ -39,6 +40,30 @@ describe('the map card on a wide screen', () => {
     const directions = card.locator('.q-carousel__slide:visible .map-card__directions');
     await expect(directions.getAttribute('href')).resolves.toMatch(/^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=-?[\d.]+%2C-?[\d.]+&travelmode=walking$/);
     await expect(directions.getAttribute('target')).resolves.toBe('_blank');
+  });
+});
+
+describe('links in catalogue texts beside a row', () => {
+  // A tour's summary and a stop's note, each with a link of its own.
+  const link = '<p>See <a href="https://example.org/walk">the walk\'s page</a>.</p>';
+  const tours = demoTours.map((tour) => ({
+    ...tour,
+    description: tour.id === 6 ? link : tour.description,
+    tourItemsData: stopsOf(tour.id).map((stop, i) => (tour.id === 6 && i === 0 ? { ...stop, tourItemDescription: link } : stop)),
+  }));
+
+  it.each([
+    ['a tour\'s summary', '/tours'],
+    ['a stop\'s note', '/tours/tourItems/6'],
+  ])('in %s opens where it points, in a new tab, and not the row', async (_, path) => {
+    const s = await openFresh('browser', path, { sessionCache: { tours } });
+    await s.context.route('https://example.org/**', (route) => route.fulfill({ body: 'the walk' }));
+    const [tab] = await Promise.all([s.context.waitForEvent('page'), s.page.getByRole('link', { name: "the walk's page" }).first().click()]);
+    expect(tab.url()).toBe('https://example.org/walk');
+    expect(new URL(s.page.url()).pathname).toBe(path);
+    // Outside the row's control: the row's name does not hold the link's words.
+    const row = s.page.locator('.list-card-row', { has: s.page.getByRole('link', { name: "the walk's page" }) }).first();
+    expect((await row.locator('.list-card').ariaSnapshot()).split('\n')[0]).not.toContain("the walk's page");
   });
 });
 
