@@ -285,7 +285,7 @@ function stopNote(r: Rng, plan: Plan, previous: Plan | null): string {
   const dx = plan.x - previous.x;
   const dy = plan.y - previous.y;
   const metres = Math.max(10, Math.round(Math.hypot(dx, dy) / 10) * 10);
-  return `<p>From the last stop, walk ${bearing(dx, dy)} about ${metres} metres. Here, ${tip}.</p>`;
+  return `<p>From the previous stop, walk ${bearing(dx, dy)} about ${metres} metres. Here, ${tip}.</p>`;
 }
 
 interface TourPlan {
