@@ -5,6 +5,10 @@ import AxeBuilder from '@axe-core/playwright';
 import { appPerTest, emulator, type AppSession } from './harness';
 import { demoTours, numberedTour, plainTour, stopsOf } from './catalogue';
 import { withSeen } from './fixtures/seen';
+import type { Engine, OpenApp } from './drive/driver';
+import { chromiumLane } from './drive/chromium';
+import { webkitLane } from './drive/webkit';
+import { axeViolations, openScreen, reflowScreens, reflowSizes } from './fixtures/reflow';
 
 const openFresh = appPerTest();
 let session: AppSession | undefined;
@@ -95,6 +99,24 @@ describe('axe finds no WCAG 2.2 A/AA violation', () => {
     expect(found).toEqual([]);
   });
 
+});
+
+describe.each<[Engine, () => OpenApp]>([
+  ['chromium', chromiumLane],
+  ['webkit', webkitLane],
+])('in %s, with large text or a small screen, axe finds no violation', (engine, lane) => {
+  const open = lane();
+  it.each(reflowSizes(engine))('at $name', async (size) => {
+    const { width, height } = size;
+    const app = await open('ios', '/');
+    await app.setViewport(width, height);
+    const found: Record<string, string[]> = {};
+    for (const screen of reflowScreens) {
+      await openScreen(app, screen, size);
+      found[screen.name] = await axeViolations(app);
+    }
+    expect(found).toEqual(Object.fromEntries(reflowScreens.map((screen) => [screen.name, []])));
+  }, 120_000);
 });
 
 const focusedText = (page: Page) =>

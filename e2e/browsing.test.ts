@@ -44,6 +44,14 @@ describe('the header', () => {
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
+  it('in a plain browser the landing page offers no Back, there being no host to go back to', async () => {
+    const { page } = await open('browser');
+    await page.getByRole('link', { name: 'Map' }).first().waitFor();
+    await expect(page.getByRole('button', { name: 'Back' }).count()).resolves.toBe(0);
+    await page.getByRole('link', { name: 'Self-guided tours' }).click();
+    await page.getByRole('button', { name: 'Back' }).waitFor();
+  });
+
   it('back on the tours page goes to the landing page, even when the user came from elsewhere', async () => {
     const { page } = await open('browser', `/tours/tourItems/${firstTour.id}`);
     await page.getByRole('link', { name: 'Tours', exact: true }).click();

@@ -53,7 +53,7 @@ describe('the app on an imported catalogue', () => {
     const rows = await page.locator('.list-card-row').allInnerTexts();
     expect(rows.map((r) => r.replace(/\s+/g, ' ').trim())).toEqual([
       expect.stringMatching(/^1\.? ?Harbour Bell Ines Calder Start at the library steps\.$/),
-      expect.stringMatching(/^2\.? ?Quiet Line Mara Olsen From the last stop: \d+ m · 1 min walk$/),
+      expect.stringMatching(/^2\.? ?Quiet Line Mara Olsen From the previous stop: \d+ m · 1 min walk$/),
     ]);
   });
 

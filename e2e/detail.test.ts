@@ -44,7 +44,7 @@ describe.each<Host>(['android', 'ios', 'browser'])('on %s', (host) => {
     }
   });
 
-  it('the directions button and the location row ask the host for directions to the artwork as stored', async () => {
+  it.skipIf(host === 'browser')('the directions button and the location row ask the host for directions to the artwork as stored', async () => {
     const stop = stops[1]!;
     const artwork = stop.artworkData!;
     const { page, hostRecords } = await open(host, `/tours/tourItems/${plainTour.id}/${stop.id}`);
@@ -57,11 +57,26 @@ describe.each<Host>(['android', 'ios', 'browser'])('on %s', (host) => {
     if (host === 'android') {
       expect(requests.map((r) => r.value)).toEqual([JSON.stringify(record), JSON.stringify(record)]);
       expect(Object.keys(JSON.parse(requests[0]!.value as string))).toEqual(['latitude', 'longitude', 'title', 'id']);
-    } else if (host === 'ios') {
-      expect(requests.map((r) => r.value)).toEqual([record, record]);
     } else {
-      expect(requests).toEqual([]);
+      expect(requests.map((r) => r.value)).toEqual([record, record]);
     }
+  });
+
+  it.runIf(host === 'browser')('the directions button and the location row open a walking route to the artwork in a new tab', async () => {
+    const stop = stops[1]!;
+    const artwork = stop.artworkData!;
+    const { page, context, hostRecords } = await open(host, `/tours/tourItems/${plainTour.id}/${stop.id}`);
+    // The route service is outside: the new tab's address is what counts.
+    await context.route(/^https:\/\/www\.google\.com\//, (route) => route.fulfill({ body: 'route' }));
+    const route = new URL('https://www.google.com/maps/dir/');
+    route.search = new URLSearchParams({ api: '1', destination: `${Number(artwork.latitude)},${Number(artwork.longitude)}`, travelmode: 'walking' }).toString();
+    for (const control of [page.getByRole('link', { name: 'Directions' }), page.getByRole('link', { name: artwork.locationDetails })]) {
+      const [tab] = await Promise.all([context.waitForEvent('page'), control.click()]);
+      expect(tab.url()).toBe(route.href);
+      await tab.close();
+    }
+    expect(new URL(page.url()).pathname).toBe(`/tours/tourItems/${plainTour.id}/${stop.id}`);
+    expect((await hostRecords()).filter((r) => r.channel === 'openNativeMap')).toEqual([]);
   });
 });
 

@@ -46,7 +46,8 @@ describe('the artwork screen at 390×844', () => {
     if (bar) {
       const contentEnd = await page.locator('.artwork-detail__block').evaluate((el) => el.getBoundingClientRect().bottom);
       expect(contentEnd).toBeLessThanOrEqual(bar.y);
-      expect(bar.y + bar.height).toBe(844);
+      // In the page's flow at its end, the bar may sit a fraction of a pixel off the foot.
+      expect(bar.y + bar.height).toBeCloseTo(844, 0);
     }
   });
 

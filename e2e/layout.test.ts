@@ -1,6 +1,12 @@
-// Where things sit: one spinner at start, the map's card in the page's column, whole rows as controls.
+// Where things sit: one spinner at start, the map's card in the page's column, whole rows as controls,
+// and every screen read in one column at 200 % zoom and at 320 px, in both engines.
 import { describe, expect, it } from 'vitest';
 import { appPerTest, emulator, eventually, type Host } from './harness';
+import type { Engine, OpenApp } from './drive/driver';
+import { chromiumLane } from './drive/chromium';
+import { webkitLane } from './drive/webkit';
+import { lastLinkReachable, openScreen, reflowScreens, reflowSizes, unreadable } from './fixtures/reflow';
+import { demoTours, stopsOf } from './catalogue';
 
 const openFresh = appPerTest();
 
@@ -30,6 +36,34 @@ describe('the map card on a wide screen', () => {
     expect(box!.x + box!.width).toBeLessThanOrEqual(column!.x + column!.width);
     // As on the single card: 12 px from the card's right edge.
     expect(box!.x + box!.width - (button!.x + button!.width)).toBeCloseTo(12, 0);
+    // Outside the host, a walking route in a new tab.
+    const directions = card.locator('.q-carousel__slide:visible .map-card__directions');
+    await expect(directions.getAttribute('href')).resolves.toMatch(/^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=-?[\d.]+%2C-?[\d.]+&travelmode=walking$/);
+    await expect(directions.getAttribute('target')).resolves.toBe('_blank');
+  });
+});
+
+describe('links in catalogue texts beside a row', () => {
+  // A tour's summary and a stop's note, each with a link of its own.
+  const link = '<p>See <a href="https://example.org/walk">the walk\'s page</a>.</p>';
+  const tours = demoTours.map((tour) => ({
+    ...tour,
+    description: tour.id === 6 ? link : tour.description,
+    tourItemsData: stopsOf(tour.id).map((stop, i) => (tour.id === 6 && i === 0 ? { ...stop, tourItemDescription: link } : stop)),
+  }));
+
+  it.each([
+    ['a tour\'s summary', '/tours'],
+    ['a stop\'s note', '/tours/tourItems/6'],
+  ])('in %s opens where it points, in a new tab, and not the row', async (_, path) => {
+    const s = await openFresh('browser', path, { sessionCache: { tours } });
+    await s.context.route('https://example.org/**', (route) => route.fulfill({ body: 'the walk' }));
+    const [tab] = await Promise.all([s.context.waitForEvent('page'), s.page.getByRole('link', { name: "the walk's page" }).first().click()]);
+    expect(tab.url()).toBe('https://example.org/walk');
+    expect(new URL(s.page.url()).pathname).toBe(path);
+    // Outside the row's control: the row's name does not hold the link's words.
+    const row = s.page.locator('.list-card-row', { has: s.page.getByRole('link', { name: "the walk's page" }) }).first();
+    expect((await row.locator('.list-card').ariaSnapshot()).split('\n')[0]).not.toContain("the walk's page");
   });
 });
 
@@ -47,5 +81,47 @@ describe('the location row', () => {
     await s.page.mouse.click(box.x + box.width - 4, box.y + box.height / 2);
     const sent = await eventually(s.hostRecords, (records) => records.some((r) => r.channel === 'openNativeMap'));
     expect(sent.filter((r) => r.channel === 'openNativeMap')).toHaveLength(1);
+  });
+});
+
+describe.each<[Engine, () => OpenApp]>([
+  ['chromium', chromiumLane],
+  ['webkit', webkitLane],
+])('in %s, with large text or a small screen', (engine, lane) => {
+  const open = lane();
+
+  it.each(reflowSizes(engine))('at $name every screen reads in one column, nothing covered, every link reached', async (size) => {
+    const { width, height } = size;
+    const app = await open('ios', '/');
+    await app.setViewport(width, height);
+    expect(await app.evaluate(() => [innerWidth, innerHeight], undefined)).toEqual([width, height]);
+    const found: Record<string, string[]> = {};
+    for (const screen of reflowScreens) {
+      await openScreen(app, screen, size);
+      found[screen.name] = await app.evaluate(unreadable, undefined);
+      if (screen.name === 'artwork') {
+        const last = await app.evaluate(lastLinkReachable, undefined);
+        if (last !== 'reachable') found[screen.name]!.push(last);
+      }
+      await app.screenshot(`reflow-${width}-${screen.name}`);
+    }
+    expect(found).toEqual(Object.fromEntries(reflowScreens.map((screen) => [screen.name, []])));
+  }, 120_000);
+
+  it('a root size of 24 px, as a host sets it from the phone\'s text size, enlarges every text by half', async () => {
+    const app = await open('ios', '/tours/tourItems/6/6-1033');
+    await app.waitFor({ css: '.nav-bar__line' });
+    const parts = ['body', '.artwork-detail__title', '.artwork-detail__description', '.nav-bar__line', '.nav-bar__caption', '.main-header__back', '.related-links__title'];
+    const sizes = (root: string) =>
+      app.evaluate(
+        ({ root, parts }) => {
+          document.documentElement.style.fontSize = root;
+          return parts.map((part) => parseFloat(getComputedStyle(document.querySelector(part)!).fontSize));
+        },
+        { root, parts },
+      );
+    const normal = await sizes('');
+    const large = await sizes('24px');
+    expect(large.map((size, i) => Math.round((size / normal[i]!) * 100) / 100)).toEqual(parts.map(() => 1.5));
   });
 });

@@ -285,7 +285,7 @@ function stopNote(r: Rng, plan: Plan, previous: Plan | null): string {
   const dx = plan.x - previous.x;
   const dy = plan.y - previous.y;
   const metres = Math.max(10, Math.round(Math.hypot(dx, dy) / 10) * 10);
-  return `<p>From the last stop, walk ${bearing(dx, dy)} about ${metres} metres. Here, ${tip}.</p>`;
+  return `<p>From the previous stop, walk ${bearing(dx, dy)} about ${metres} metres. Here, ${tip}.</p>`;
 }
 
 interface TourPlan {
@@ -385,7 +385,7 @@ function planTours(plans: readonly Plan[]): TourPlan[] {
     },
     {
       id: 6, sort: 10, title: 'A First Walk Around Tervale', numbered: true, stops: firstWalk, silent: 0.15,
-      description: `New to campus? This walk links the best-known works of four quads, from Westover Court through the Old Yard to the Corrin Science Quad and the Arts Commons, with plenty of places to stop for coffee on the way. It takes about ${minutes(firstWalk)} minutes at an easy pace and is step-free throughout.`,
+      description: `New to campus? This walk links the best-known works of four quads, from Westover Court through the Old Yard to the Corrin Science Quad and the Arts Commons, with plenty of places to stop for coffee on the way. It takes about ${minutes(firstWalk)} minutes at an easy pace, time at each stop included, and is step-free throughout.`,
       intro: [
         'If you only have an afternoon, start here. The walk visits twelve works that students, staff and visitors name again and again as their favourites.',
         'A printed map is available at the <strong>Visitor Centre</strong> in Halbrook Hall, and an <a href="https://arts.tervale.example/visit/access">access guide</a> describes every stop.',

@@ -50,6 +50,7 @@ function driver(session: AppSession, errors: string[]): AppDriver {
     path: async () => new URL(page.url()).pathname,
     waitForPath: (path, timeout) => page.waitForURL((url) => url.pathname === path, { timeout }),
     evaluate,
+    runScript: async (source) => void (await page.evaluate(source)),
     hostRecords,
     hostMessages: async () => messageTexts(await hostRecords()),
     errors: async () => [...errors],

@@ -36,6 +36,8 @@ export interface AppDriver {
   waitForPath(path: string, timeout?: number): Promise<void>;
   /** Runs `fn` in the page; a promise it gives is awaited there. */
   evaluate<R, A>(fn: (arg: A) => R, arg: A): Promise<Awaited<R>>;
+  /** Runs a script's source in the page as the engine's automation does, past the page's policy: a test library's. */
+  runScript(source: string): Promise<void>;
   /** What the simulated host received in the current page. */
   hostRecords(): Promise<HostRecord[]>;
   hostMessages(): Promise<string[]>;

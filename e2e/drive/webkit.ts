@@ -227,6 +227,7 @@ function driver(browser: Browser, host: Host, storage?: StorageFault): AppDriver
       await until(() => browser.execute(() => location.pathname), (now) => now === path, `the address ${path}`, timeout);
     },
     evaluate,
+    runScript: async (source) => void (await browser.execute(source)),
     hostRecords,
     hostMessages: async () => messageTexts(await hostRecords()),
     errors: async () => (await probe())?.errors ?? [],

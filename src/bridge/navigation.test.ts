@@ -64,6 +64,20 @@ describe('wire forms', () => {
   });
 });
 
+describe('a host to hear', () => {
+  it.each<[Host, boolean]>([
+    ['android', true],
+    ['ios', true],
+    ['ios-without-map', true],
+    // An Android phone's own browser: the platform, without the host's object.
+    ['android-missing', false],
+    ['browser', false],
+  ])('%s: %s', (host, heard) => {
+    becomeHost(host);
+    expect(navigation.hasHost()).toBe(heard);
+  });
+});
+
 describe('console lines', () => {
   it.each<[Host, () => Promise<void>, string[]]>([
     [

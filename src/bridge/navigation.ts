@@ -79,6 +79,11 @@ async function goBack(): Promise<void> {
   }
 }
 
+/** Whether a host is there to hear: its Android object or its iOS handler. A plain browser has neither. */
+function hasHost(): boolean {
+  return window.JSBridge !== undefined || iosHandler('toggleMessageHandler') !== undefined;
+}
+
 const shown = (value: unknown): string => (typeof value === 'number' ? String(value) : (JSON.stringify(value) ?? String(value)));
 
 /** Why a position cannot be sent to a map, or '' when it can. */
@@ -109,4 +114,4 @@ async function openNativeMap(request: NativeMapRequest): Promise<void> {
   }
 }
 
-export const navigation = { goBack, sendMessage, openNativeMap };
+export const navigation = { goBack, sendMessage, openNativeMap, hasHost };

@@ -91,13 +91,24 @@ describe('the artwork screen', () => {
     expect(shown()).toEqual(expected);
   });
 
-  it('directions send the artwork as stored, coordinates as text included', async () => {
+  it('inside the host, directions send the artwork as stored, coordinates as text included', async () => {
+    vi.spyOn(navigation, 'hasHost').mockReturnValue(true);
     const { wrapper } = await open('/tours/tourItems/3/3-1040');
     await wrapper.find('.artwork-detail__directions').trigger('click');
     await wrapper.find('.artwork-detail__location').trigger('click');
     const request = { latitude: '42.3760', longitude: '-71.1180', title: 'Lantern Field', id: 1040 };
     expect(vi.mocked(navigation.openNativeMap).mock.calls).toEqual([[request], [request]]);
     expect(lines).toContain('Opening Native Map for : 1040');
+  });
+
+  it('in a plain browser, directions are links to a walking route in a new tab', async () => {
+    const { wrapper } = await open('/tours/tourItems/3/3-1040');
+    const route = 'https://www.google.com/maps/dir/?api=1&destination=42.376%2C-71.118&travelmode=walking';
+    const links = [wrapper.find('.artwork-detail__directions'), wrapper.find('.artwork-detail__location')];
+    expect(links.map((link) => [link.element.tagName, link.attributes('href'), link.attributes('target'), link.attributes('rel')])).toEqual([
+      ['A', route, '_blank', 'noopener noreferrer'],
+      ['A', route, '_blank', 'noopener noreferrer'],
+    ]);
   });
 
   it('walking to the next stop keeps the page: one page message, gallery back at its first picture', async () => {

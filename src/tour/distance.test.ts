@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { formatDistance, legsOf, metresBetween, tourLength, walkText, walkingMinutes } from './distance';
+import { formatDistance, isSamePlace, legsOf, metresBetween, tourLength, walkText, walkingMinutes } from './distance';
 import { tours } from 'test/fixtures';
 
 describe('distance as a visitor reads it', () => {
   it.each([
     [0, '10\u00a0m', 1],
     [4, '10\u00a0m', 1],
+    [10, '10\u00a0m', 1],
     [53, '50\u00a0m', 1],
     [118, '120\u00a0m', 1],
     [125, '130\u00a0m', 2],
@@ -18,7 +19,18 @@ describe('distance as a visitor reads it', () => {
   ])('%d m reads "%s", %d min on foot', (metres, text, minutes) => {
     expect(formatDistance(metres)).toBe(text);
     expect(walkingMinutes(metres)).toBe(minutes);
-    expect(walkText(metres)).toBe(`${text} · ${minutes}\u00a0min\u00a0walk`);
+    expect(walkText(metres)).toBe(isSamePlace(metres) ? 'at the same place' : `${text} · ${minutes}\u00a0min\u00a0walk`);
+  });
+
+  it.each([
+    [0, true],
+    [4, true],
+    [9.9, true],
+    [10, false],
+    [14, false],
+  ])('%d m apart is one place: %s', (metres, same) => {
+    expect(isSamePlace(metres)).toBe(same);
+    expect(walkText(metres) === 'at the same place').toBe(same);
   });
 
   it.each([null, Number.NaN, Infinity, -5])('nothing to say for %s', (metres) => {

@@ -34,9 +34,21 @@ export function walkingMinutes(metres: number): number {
   return Math.max(1, Math.round(metres / WalkingMetresPerMinute));
 }
 
-/** "120 m · 2 min walk"; '' when there is nothing to measure. */
+/**
+ * Closer than this, two stops are at one place: catalogue positions are taken on the spot to about
+ * this accuracy, and "10 m · 1 min walk" between two works on one wall would send the visitor looking.
+ */
+export const SamePlaceMetres = 10;
+
+/** Whether a measured distance is no walk at all. */
+export function isSamePlace(metres: number): boolean {
+  return metres < SamePlaceMetres;
+}
+
+/** "120 m · 2 min walk", "at the same place" under 10 m; '' when there is nothing to measure. */
 export function walkText(metres: number | null): string {
   if (metres === null || !Number.isFinite(metres) || metres < 0) return '';
+  if (isSamePlace(metres)) return 'at the same place';
   return `${formatDistance(metres)} · ${walkingMinutes(metres)}${NBSP}min${NBSP}walk`;
 }
 
