@@ -21,6 +21,8 @@ function open(mode: RouteName, tourId: number, tourItemId = '', nearby: GeoLocat
     store: { tours, getArtsData: vi.fn(async () => undefined), foundTour: (id) => tours.find((t) => t.id === id) },
     createMapView,
     settleLocationPermission: vi.fn(async () => true),
+    askForPosition: vi.fn(async () => ({ granted: true as const, at: { latitude: 42.375, longitude: -71.116 } })),
+    cardClearance: () => 200,
     sendMessage: async (text) => void sent.push(text),
     hostGoBack: vi.fn(async () => undefined),
     installHooks: vi.fn(),

@@ -24,7 +24,7 @@ const host = vi.hoisted(() => {
     nextId: 1,
   };
   const promiseMethods = [
-    'create', 'addMarker', 'addMarkers', 'removeMarker', 'setCamera', 'fitBounds', 'enableCurrentLocation',
+    'create', 'addMarker', 'addMarkers', 'removeMarker', 'setCamera', 'fitBounds', 'enableCurrentLocation', 'enableClustering',
     'destroy', 'onScroll', 'onResize', 'onDisplay', 'dispatchMapEvent', 'removeListener',
   ];
   const answer = (call: NativeCall): unknown => {
