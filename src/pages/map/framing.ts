@@ -17,8 +17,8 @@ export const RouteSelectionDelayMs: Partial<Record<RouteName, number>> = {
 export type Framing = 'tour' | 'nearby' | 'none';
 
 /**
- * Where a tour's stops may stand on the web map: below the credit line, the zoom buttons and the
- * position control with room for a pin's height, clear of the sides by a pin and its spread, and
+ * Where a tour's stops may stand on the web map: below the credit line and the zoom buttons with
+ * room for a pin's height, clear of the sides by a pin and its spread, and
  * above the card that a selection opens, so the card never covers another stop. On a short screen
  * the top gives way first, then every margin alike, so the stops keep at least a third of the height
  * and half the width.
@@ -26,7 +26,7 @@ export type Framing = 'tour' | 'nearby' | 'none';
 export function tourEdges(map: { width: number; height: number }, cardClearance: number): EdgePadding {
   const bottom = cardClearance + 16;
   const roomDown = map.height * (2 / 3);
-  const top = Math.max(48, Math.min(150, roomDown - bottom));
+  const top = Math.max(48, Math.min(120, roomDown - bottom));
   const down = Math.min(1, roomDown / (top + bottom));
   const across = Math.min(1, (map.width * 0.5) / 96);
   return { top: Math.round(top * down), right: Math.round(48 * across), bottom: Math.round(bottom * down), left: Math.round(48 * across) };

@@ -126,11 +126,11 @@ export const createLeafletMapView: CreateMapView = async (options) => {
 
   // Worked out from the drawn markers alone, after every change and at every zoom.
   function spread(): void {
-    const drawn = [...markers.values()];
+    const drawn = [...markers.values(), ...(clusters?.drawn() ?? [])];
     const centres = drawn.map(({ marker, key }) => {
       const { iconSize, iconAnchor } = marker.options.icon!.options as { iconSize: [number, number]; iconAnchor: [number, number] };
       const at = map.latLngToLayerPoint(marker.getLatLng());
-      return { key, x: at.x - iconAnchor[0] + iconSize[0] / 2, y: at.y - iconAnchor[1] + iconSize[1] / 2 };
+      return { key, x: at.x - iconAnchor[0] + iconSize[0] / 2, y: at.y - iconAnchor[1] + iconSize[1] / 2, size: iconSize[0] };
     });
     const offsets = spreadMarkers(centres);
     for (const { marker, key } of drawn) {
@@ -216,6 +216,7 @@ export const createLeafletMapView: CreateMapView = async (options) => {
         return ids;
       },
       holds: (id: string) => specs.has(id),
+      drawn: () => [...groups].map(([key, marker]) => ({ marker, key: `group ${key}` })),
       hide(id: string): void {
         hidden.add(id);
         undraw(id);

@@ -33,6 +33,14 @@ describe('markers drawn apart', () => {
     expect(offsets.get('six')!.dx).toBeGreaterThan(0);
   });
 
+  it("keeps large icons (a group's disc) apart by most of their size", () => {
+    const points = drawn([
+      { key: 'group a', x: 100, y: 100, size: 40 },
+      { key: 'group b', x: 110, y: 105, size: 40 },
+    ]);
+    expect(closest(points)).toBeGreaterThanOrEqual(32);
+  });
+
   it('gives the same drawing whatever the order of the markers, so a redraw puts each where it was', () => {
     const markers = Array.from({ length: 12 }, (_, i) => ({ key: `6-${1000 + i}`, x: (i * 37) % 60, y: (i * 53) % 45 }));
     const reordered = [...markers].reverse();

@@ -9,6 +9,8 @@ export interface ScreenMarker {
   /** The icon's centre, in pixels. */
   x: number;
   y: number;
+  /** The icon's width: large icons (a group's disc) are kept apart by most of their size. */
+  size?: number;
 }
 
 export interface Offset {
@@ -39,10 +41,12 @@ export function spreadMarkers(markers: readonly ScreenMarker[], gap = MinCentreG
   const sorted = [...markers].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
   const at = sorted.map((m) => ({ x: m.x, y: m.y }));
   // Offsets are whole pixels: worked to a pixel and a half more, the rounded ones still hold the gap.
-  const target = gap + 1.5;
+  const reach = Math.max(gap, ...sorted.map((m) => 0.8 * (m.size ?? 0))) + 1.5;
+  const targetOf = (a: ScreenMarker, b: ScreenMarker) => Math.max(gap, 0.4 * ((a.size ?? 0) + (b.size ?? 0))) + 1.5;
   for (let round = 0; round < Rounds; round++) {
     let moved = false;
-    for (const [i, j] of neighbours(at, target)) {
+    for (const [i, j] of neighbours(at, reach)) {
+      const target = targetOf(sorted[i]!, sorted[j]!);
       const a = at[i]!;
       const b = at[j]!;
       let dx = b.x - a.x;
