@@ -48,6 +48,8 @@ const flatPanes = `.leaflet-marker-pane > .leaflet-pane { z-index: auto; }`;
 // Works this close on screen form one group, drawn as a disc with their number.
 const ClusterRadiusPx = 56;
 const ClusterIconPx = 40;
+// From zoom 17 (a stop opened by its address, a stop's neighbours) every work is drawn on its own.
+const ClusterMaxZoom = 16;
 const clusterStyle = `.map-cluster { display: flex; align-items: center; justify-content: center; border-radius: 50%;
   background: #5b2a86; color: #fff; font: 700 0.9375rem/1 system-ui, sans-serif; border: 3px solid #fff;
   box-shadow: 0 1px 4px rgba(0, 0, 0, 0.4); box-sizing: border-box; }`;
@@ -146,7 +148,7 @@ export const createLeafletMapView: CreateMapView = async (options) => {
   map.on('zoomend', spread);
 
   function clusterLayer() {
-    const index = new Supercluster<{ id: string }>({ radius: ClusterRadiusPx, minZoom: Zoom.min, maxZoom: Zoom.max - 1 });
+    const index = new Supercluster<{ id: string }>({ radius: ClusterRadiusPx, minZoom: Zoom.min, maxZoom: ClusterMaxZoom });
     const specs = new Map<string, MarkerSpec>();
     /** Stops taken off the map (a selected one, shown by its highlight), still counted in their group. */
     const hidden = new Set<string>();
@@ -300,10 +302,19 @@ export const createLeafletMapView: CreateMapView = async (options) => {
         ownPosition = undefined;
         return;
       }
-      map.on('locationfound', (event: L.LocationEvent) => {
-        ownPosition ??= L.circleMarker(event.latlng, { radius: 7, color: '#ffffff', weight: 2, fillColor: '#1a73e8', fillOpacity: 1 }).addTo(map);
-        ownPosition.setLatLng(event.latlng);
-      });
+      const draw = (at: L.LatLng) => {
+        ownPosition ??= L.circleMarker(at, { radius: 7, color: '#ffffff', weight: 2, fillColor: '#1a73e8', fillOpacity: 1 }).addTo(map);
+        ownPosition.setLatLng(at);
+      };
+      map.on('locationfound', (event: L.LocationEvent) => draw(event.latlng));
+      // A browser may answer a watch only once the device moves: one reading draws it at once.
+      navigator.geolocation?.getCurrentPosition?.(
+        ({ coords }) => {
+          if (views.get(options.id) === map && map.listens('locationfound')) draw(L.latLng(coords.latitude, coords.longitude));
+        },
+        () => undefined,
+        { maximumAge: 30_000, timeout: 10_000 },
+      );
       map.locate({ watch: true, setView: false });
     },
     destroy: async () => {
