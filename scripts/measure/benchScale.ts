@@ -34,7 +34,7 @@ const FIGURES = {
   stopsShown: { name: 'tap: longest tour\'s stops shown', unit: 'ms', digits: 0 },
   stopCards: { name: 'longest tour: stop cards drawn by then', unit: '', digits: 0 },
   markersPlaced: { name: 'tap: all-artworks map, all markers placed', unit: 'ms', digits: 0 },
-  markers: { name: 'all-artworks map: markers', unit: '', digits: 0 },
+  markers: { name: 'all-artworks map: markers drawn (groups and works)', unit: '', digits: 0 },
   longestTask: { name: 'longest task while markers are placed', unit: 'ms', digits: 0 },
   markerTap: { name: `tap: marker → card shown (median of ${MARKER_TAPS})`, unit: 'ms', digits: 0 },
   nearby: { name: 'nearby ranking (median of 31, Node)', unit: 'ms', digits: 3 },
@@ -98,6 +98,8 @@ interface Ready {
   text?: string;
   /** At least this many elements match. */
   count?: number;
+  /** The matching elements stand for at least this many works: a group's disc for its number, any other for one. */
+  works?: number;
 }
 
 /**
@@ -111,7 +113,12 @@ async function tapToShown(page: Page, target: Target, ready: Ready[], timeoutMs:
         [...document.querySelectorAll(selector)].filter((el) => text === undefined || (el.textContent ?? '').trim().endsWith(text));
       const element = matching(target.selector, target.text)[target.nth ?? 0] as HTMLElement | undefined;
       if (!element) return null;
-      const holds = () => ready.every((r) => matching(r.selector, r.text).length >= (r.count ?? 1));
+      const works = (elements: Element[]) => elements.reduce((sum, el) => sum + Number(el.getAttribute('data-count') ?? 1), 0);
+      const holds = () =>
+        ready.every((r) => {
+          const found = matching(r.selector, r.text);
+          return found.length >= (r.count ?? 1) && (r.works === undefined || works(found) >= r.works);
+        });
       const start = performance.now();
       element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: window }));
       return new Promise<number | null>((resolve) => {
@@ -200,19 +207,28 @@ async function measureSize(run: BenchRun, url: string, catalogue: CatalogueFiles
   await landingShown(page, waitMs);
   await settle(page);
   const tapAt = await page.evaluate(() => performance.now());
-  f.markersPlaced = await tapToShown(page, { selector: 'a.landing__card', nth: 1 }, [{ selector: '.leaflet-marker-icon', count: artworks }], waitMs + 60_000);
-  f.markers = await page.locator('.leaflet-marker-icon').count();
+  // Placed means every work is on the map, on its own or in a group's number.
+  f.markersPlaced = await tapToShown(page, { selector: 'a.landing__card', nth: 1 }, [{ selector: '#map .leaflet-marker-icon', works: artworks }], waitMs + 60_000);
+  f.markers = await page.locator('#map .leaflet-marker-icon').count();
   if (f.markersPlaced !== undefined) {
     const until = tapAt + f.markersPlaced;
     const tasks = await page.evaluate(() => (window as unknown as { __longTasks: Array<[number, number]> }).__longTasks);
     f.longestTask = Math.max(0, ...tasks.filter(([start, duration]) => start + duration > tapAt && start < until).map(([, duration]) => duration));
   }
   await settle(page);
+  // Groups are tapped open until works are drawn on their own, as a visitor would go in.
+  const stopMarkers = page.locator('#map img.leaflet-marker-icon');
+  for (let depth = 0; depth < 6 && f.markersPlaced !== undefined && (await stopMarkers.count()) < MARKER_TAPS; depth++) {
+    await page.locator('#map .map-cluster').first().dispatchEvent('click');
+    await page.waitForTimeout(600);
+  }
+  await settle(page);
+  const drawn = await stopMarkers.count();
   const taps: number[] = [];
-  for (let n = 0; n < MARKER_TAPS && f.markersPlaced !== undefined; n++) {
-    const nth = Math.floor(((n + 0.5) * f.markers) / MARKER_TAPS);
-    const title = await page.locator('.leaflet-marker-icon').nth(nth).getAttribute('title');
-    const ms = await tapToShown(page, { selector: '.leaflet-marker-icon', nth }, [{ selector: '.map-card__title', text: title ?? '' }], 5000);
+  for (let n = 0; n < MARKER_TAPS && f.markersPlaced !== undefined && drawn >= MARKER_TAPS; n++) {
+    const nth = Math.floor(((n + 0.5) * drawn) / MARKER_TAPS);
+    const title = await stopMarkers.nth(nth).getAttribute('title');
+    const ms = await tapToShown(page, { selector: '#map img.leaflet-marker-icon', nth }, [{ selector: '.map-card__title', text: title ?? '' }], 5000);
     if (ms !== undefined) taps.push(ms);
     await page.waitForTimeout(300);
   }
@@ -312,6 +328,8 @@ export async function measureScale(run: BenchRun): Promise<void> {
   };
   run.figures.tenfoldMarkersPlacedMs = at(10).markersPlaced;
   run.figures.tenfoldMarkerTapMs = at(10).markerTap;
+  run.figures.fiftyfoldMarkersPlacedMs = at(50).markersPlaced;
+  run.figures.fiftyfoldMarkerTapMs = at(50).markerTap;
   run.figures.fiftyfoldCacheShare = at(50).cacheShare;
   run.figures.fiftyfoldReloadMs = fiftyReload;
   run.figures.onefoldReloadMs = oneReload;
