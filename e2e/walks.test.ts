@@ -31,8 +31,15 @@ const tourCardText = (title: string) =>
   [...document.querySelectorAll('.list-card-row')].map((row) => (row as HTMLElement).innerText.replace(/\s+/g, ' ')).find((text) => text.includes(title)) ?? '';
 
 const markerIcons = (app: AppDriver) =>
-  app.evaluate(() => [...document.querySelectorAll('#map .leaflet-marker-icon')].map((e) => e.getAttribute('src')), undefined);
-const marker = (title: string) => ({ css: `#map .leaflet-marker-icon[alt="${title}"]` });
+  app.evaluate(() => [...document.querySelectorAll('#map img.leaflet-marker-icon')].map((e) => e.getAttribute('src')), undefined);
+// Runs in the page: the works the map stands for, in its groups' numbers and drawn on their own, and the first of those.
+const worksOnMap = (app: AppDriver) =>
+  app.evaluate(() => {
+    const groups = [...document.querySelectorAll('#map .map-cluster')].map((disc) => Number(disc.getAttribute('data-count')));
+    const alone = [...document.querySelectorAll('#map img.leaflet-marker-icon')].map((e) => e.getAttribute('alt') ?? '');
+    return { works: groups.reduce((sum, n) => sum + n, 0) + alone.length, alone };
+  }, undefined);
+const marker = (title: string) => ({ css: `#map img.leaflet-marker-icon[alt="${title}"]` });
 
 // Runs in the page: the parts of the catalogue kept on the device. Opening creates no database the app has not.
 function keptParts({ database, store }: { database: string; store: string }): Promise<string[]> {
@@ -209,11 +216,15 @@ describe.each<[Engine, () => OpenApp]>([
     expect(await app.errors()).toEqual([]);
   });
 
-  it('the all-artworks map: a marker each, a tap shows the card and highlights, a map tap hides it', async () => {
+  it('the all-artworks map: every work in a group or a marker, a tap on a group opens it, a tap on a work shows the card and highlights, a map tap hides it', async () => {
     const app = await open('ios', '/map/105/all');
-    const purple = (icons: Array<string | null>) => icons.filter((i) => i === 'purple-marker.png').length;
-    expect(purple(await eventually(() => markerIcons(app), (icons) => purple(icons) === allStops.length))).toBe(allStops.length);
-    const stop = allStops[4]!;
+    expect((await eventually(() => worksOnMap(app), (shown) => shown.works === allStops.length)).works).toBe(allStops.length);
+    for (let depth = 0; depth < 4 && (await worksOnMap(app)).alone.length === 0; depth++) {
+      await app.click({ css: '#map .map-cluster' }, { dispatch: true });
+      await pause(600);
+    }
+    const title = (await worksOnMap(app)).alone[0]!;
+    const stop = allStops.find((candidate) => candidate.artworkTitle === title)!;
     await app.click(marker(stop.artworkTitle!), { dispatch: true });
     await app.waitFor({ css: '.map-card', text: stop.artworkData!.title! });
     expect(await markerIcons(app)).toContain('purple-circle.png');
