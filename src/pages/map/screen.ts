@@ -182,7 +182,8 @@ export function createMapScreen(deps: MapScreenDeps, state: MapScreenState, near
         );
       }
       const element = deps.mapElement();
-      const edges = element ? tourEdges({ width: element.clientWidth, height: element.clientHeight }, deps.cardClearance()) : undefined;
+      // An element not laid out yet has no size to keep margins in: the plain padding serves.
+      const edges = element?.clientWidth && element.clientHeight ? tourEdges({ width: element.clientWidth, height: element.clientHeight }, deps.cardClearance()) : undefined;
       await frameCamera(map, framingFor(state.currentRoute, state.isAllArtworksTour), state.customMarkersList, nearbySnapshot, edges);
       stillShown();
       selectRouteStop(map);
