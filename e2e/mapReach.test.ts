@@ -102,6 +102,11 @@ describe('without a signal after one visit', () => {
       (markers) => markers.some((m) => m.src === 'markers-inverted/markerIcon7.png' && m.loaded),
     );
     expect(highlighted.filter((m) => m.loaded)).toHaveLength(tourStops.length);
+    // The card's picture was never kept: the placeholder stands in, not an empty frame.
+    const picture = page.locator('.map-carousel .map-card__img img').filter({ visible: true }).first();
+    await expect
+      .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0 && image.src.startsWith('data:')), { timeout: 10_000 })
+      .toBe(true);
   }, 90_000);
 });
 
