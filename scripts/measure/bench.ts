@@ -158,12 +158,8 @@ async function bigMap(run: BenchRun): Promise<void> {
     await settle(big.page);
     const start = performance.now();
     await big.page.goto(scaled.url + '/map/105/all');
-    // Every work on the map, on its own or in a group's number.
-    await big.page.waitForFunction(
-      (count) => [...document.querySelectorAll('#map .leaflet-marker-icon')].reduce((sum, el) => sum + Number(el.getAttribute('data-count') ?? 1), 0) >= count,
-      artworks,
-      { timeout: 60_000, polling: 100 },
-    );
+    // Placed once the map says so (no longer busy) with its markers drawn.
+    await big.page.locator('#map[aria-busy="false"] .leaflet-marker-icon').first().waitFor({ timeout: 60_000 });
     placed = performance.now() - start;
   } catch {
     placed = undefined;

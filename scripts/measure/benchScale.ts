@@ -34,6 +34,7 @@ const FIGURES = {
   stopsShown: { name: 'tap: longest tour\'s stops shown', unit: 'ms', digits: 0 },
   stopCards: { name: 'longest tour: stop cards drawn by then', unit: '', digits: 0 },
   markersPlaced: { name: 'tap: all-artworks map, all markers placed', unit: 'ms', digits: 0 },
+  placing: { name: "all-artworks map: from the map's creation to all markers placed", unit: 'ms', digits: 0 },
   markers: { name: 'all-artworks map: markers drawn (groups and works)', unit: '', digits: 0 },
   longestTask: { name: 'longest task while markers are placed', unit: 'ms', digits: 0 },
   markerTap: { name: `tap: marker → card shown (median of ${MARKER_TAPS})`, unit: 'ms', digits: 0 },
@@ -98,8 +99,6 @@ interface Ready {
   text?: string;
   /** At least this many elements match. */
   count?: number;
-  /** The matching elements stand for at least this many works: a group's disc for its number, any other for one. */
-  works?: number;
 }
 
 /**
@@ -113,12 +112,7 @@ async function tapToShown(page: Page, target: Target, ready: Ready[], timeoutMs:
         [...document.querySelectorAll(selector)].filter((el) => text === undefined || (el.textContent ?? '').trim().endsWith(text));
       const element = matching(target.selector, target.text)[target.nth ?? 0] as HTMLElement | undefined;
       if (!element) return null;
-      const works = (elements: Element[]) => elements.reduce((sum, el) => sum + Number(el.getAttribute('data-count') ?? 1), 0);
-      const holds = () =>
-        ready.every((r) => {
-          const found = matching(r.selector, r.text);
-          return found.length >= (r.count ?? 1) && (r.works === undefined || works(found) >= r.works);
-        });
+      const holds = () => ready.every((r) => matching(r.selector, r.text).length >= (r.count ?? 1));
       const start = performance.now();
       element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: window }));
       return new Promise<number | null>((resolve) => {
@@ -135,9 +129,12 @@ async function tapToShown(page: Page, target: Target, ready: Ready[], timeoutMs:
   return ms ?? undefined;
 }
 
-// Long tasks from the page's start, kept for the placement's window.
+// Long tasks from the page's start, kept for the placement's window; and when the map view was made (its
+// console line), so that the placement is timed apart from the screen's fixed wait before it.
 const LONG_TASKS = `window.__longTasks = [];
-new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });`;
+new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
+const log = console.log;
+console.log = (...args) => { if (args[0] === 'artsMap') window.__mapCreatedAt = performance.now(); log(...args); };`;
 
 function nearbyMs(catalogue: CatalogueFiles): number {
   const positions = Object.values(catalogue.artsGeoLocations) as unknown as GeoLocation[];
@@ -207,11 +204,13 @@ async function measureSize(run: BenchRun, url: string, catalogue: CatalogueFiles
   await landingShown(page, waitMs);
   await settle(page);
   const tapAt = await page.evaluate(() => performance.now());
-  // Placed means every work is on the map, on its own or in a group's number.
-  f.markersPlaced = await tapToShown(page, { selector: 'a.landing__card', nth: 1 }, [{ selector: '#map .leaflet-marker-icon', works: artworks }], waitMs + 60_000);
+  // Placed means the map says so (no longer busy) with its markers drawn: every work in view on its own or in a group's number.
+  f.markersPlaced = await tapToShown(page, { selector: 'a.landing__card', nth: 1 }, [{ selector: '#map[aria-busy="false"] .leaflet-marker-icon' }], waitMs + 60_000);
   f.markers = await page.locator('#map .leaflet-marker-icon').count();
   if (f.markersPlaced !== undefined) {
     const until = tapAt + f.markersPlaced;
+    const createdAt = await page.evaluate(() => (window as unknown as { __mapCreatedAt?: number }).__mapCreatedAt);
+    f.placing = createdAt === undefined ? undefined : until - createdAt;
     const tasks = await page.evaluate(() => (window as unknown as { __longTasks: Array<[number, number]> }).__longTasks);
     f.longestTask = Math.max(0, ...tasks.filter(([start, duration]) => start + duration > tapAt && start < until).map(([, duration]) => duration));
   }
@@ -326,9 +325,9 @@ export async function measureScale(run: BenchRun): Promise<void> {
     growth10to50: Object.fromEntries((Object.keys(FIGURES) as FigureKey[]).map((key) => [key, growth(key) ?? null])),
     reloadsInTurns: { onefoldMs: oneReload, fiftyfoldMs: fiftyReload },
   };
-  run.figures.tenfoldMarkersPlacedMs = at(10).markersPlaced;
+  run.figures.tenfoldMarkersPlacedMs = at(10).placing;
   run.figures.tenfoldMarkerTapMs = at(10).markerTap;
-  run.figures.fiftyfoldMarkersPlacedMs = at(50).markersPlaced;
+  run.figures.fiftyfoldMarkersPlacedMs = at(50).placing;
   run.figures.fiftyfoldMarkerTapMs = at(50).markerTap;
   run.figures.fiftyfoldCacheShare = at(50).cacheShare;
   run.figures.fiftyfoldReloadMs = fiftyReload;

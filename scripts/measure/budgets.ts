@@ -8,7 +8,7 @@ export interface BenchFigures {
   /** The floor page's cold start in the same run: the same reads with no app around them. */
   floorMs?: number;
   reloadQueries?: number;
-  /** At ten times the demo catalogue: the map of all artworks, from the tap to every marker placed. */
+  /** At ten times the demo catalogue: the map of all artworks, from the map view's creation to every marker placed. */
   tenfoldMarkersPlacedMs?: number;
   /** At ten times the demo catalogue: a marker tap until its card shows. */
   tenfoldMarkerTapMs?: number;

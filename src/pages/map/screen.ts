@@ -59,6 +59,8 @@ export interface MapScreenState extends SelectionState {
   isPixelPro: boolean;
   /** The map could not be shown; the header still works. */
   failed: boolean;
+  /** Every marker is on the map (a group's number counting for its works). */
+  markersPlaced: boolean;
   /** The visitor's own position: not asked for, being asked for, shown, or why it is not. */
   ownPosition: 'off' | 'asking' | 'shown' | 'refused' | 'not-found';
 }
@@ -78,6 +80,7 @@ export function initialMapState(start: MapScreenStart): MapScreenState {
     setBackgroundWhite: true,
     isPixelPro: false,
     failed: false,
+    markersPlaced: false,
     ownPosition: 'off',
   };
 }
@@ -169,6 +172,7 @@ export function createMapScreen(deps: MapScreenDeps, state: MapScreenState, near
       state.allArtworksMarkers = placed.allArtworksMarkers;
       state.plainMarkers = placed.plainMarkers;
       state.customMarkersList = placed.customMarkersList;
+      state.markersPlaced = true;
       const queue = selectionQueue(state, map);
       selection = queue;
       await map.setOnMarkerClickListener((tap) => void queue.selectMarker(tap));
