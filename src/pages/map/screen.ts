@@ -266,7 +266,7 @@ export function createMapScreen(deps: MapScreenDeps, state: MapScreenState, near
   }
 
   function addSelectedMarkerFromMapCarousel(next: MarkerEntry): void {
-    void selection?.chooseStop(positionOf(next));
+    void selection?.chooseStop(positionOf(next), next.id);
   }
 
   async function teardown(): Promise<void> {
