@@ -88,6 +88,8 @@ describe('without a signal after one visit', () => {
   it("a tour's map first opened offline shows every marker image, and its selected one", async () => {
     const s = await openFresh('browser', '/', { serviceWorkers: true });
     await controlled(s.page);
+    // The catalogue's pictures never come in this visit, so none is kept: the card must show the placeholder.
+    await s.context.route('**/demo-storage/**', (route) => route.abort());
     // The visit of the report: the all-artworks map and a tour's stops, never the tour's map.
     for (const path of ['/map/105/all', '/tours/tourItems/6']) await s.page.goto(new URL(path, baseUrl).href);
     await s.page.getByRole('heading', { level: 1 }).waitFor();
