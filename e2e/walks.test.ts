@@ -258,6 +258,34 @@ describe.each<[Engine, () => OpenApp]>([
     expect(await app.errors()).toEqual([]);
   });
 
+  it("tour 6's map: a tap at the centre of each marker selects that marker's stop", async () => {
+    const app = await open('browser', '/map/6');
+    const tour6 = stopsOf(6);
+    // Runs in the page: each marker's name and centre, once the framing has settled.
+    const centres = () =>
+      app.evaluate(
+        () =>
+          [...document.querySelectorAll<HTMLImageElement>('#map img.leaflet-marker-icon')].map((icon) => {
+            const box = icon.getBoundingClientRect();
+            return { alt: icon.alt, x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+          }),
+        undefined,
+      );
+    await app.waitFor({ css: '.map-page:not(.map-page--white)' });
+    let last = '';
+    await eventually(centres, (now) => {
+      const same = now.length === tour6.length && JSON.stringify(now) === last;
+      last = JSON.stringify(now);
+      return same;
+    });
+    for (const stop of tour6) {
+      const at = (await centres()).find((c) => c.alt === stop.artworkTitle)!;
+      await app.clickAt(at.x, at.y);
+      await app.waitFor({ css: '.map-carousel .map-card__title', text: `${stop.sort}. ${stop.artworkTitle!}` });
+    }
+    expect(await app.errors()).toEqual([]);
+  });
+
   it('an unreachable database: the tours page offers "Retry" after 5 seconds, which leads home', async () => {
     await emulator.setFaults({ rules: [{}] });
     const app = await open('ios', '/tours');
