@@ -174,7 +174,7 @@ describe.each<Platform>(['ios', 'android'])('in the %s shell', (platform) => {
   it.each([
     ['the all-artworks map', '/map/105/all', allArtworks, undefined, true],
     ['a tour map', '/map/3', tour3, { southwest: { lat: 42.3744, lng: -71.118 }, center: { lat: (42.3744 + 42.376) / 2, lng: (-71.118 + -71.1158) / 2 }, northeast: { lat: 42.376, lng: -71.1158 } }, false],
-  ])('%s: its own sized element, the create options, one batch of markers, grouped on the collection's map only, the framing, both listeners, own position, destroy', async (_, path, markers, bounds, grouped) => {
+  ])('%s: its own sized element, the create options, one batch of markers, grouped on the all-artworks map only, the framing, both listeners, own position, destroy', async (_, path, markers, bounds, grouped) => {
     const { wrapper, element } = await open(platform, path);
 
     expect(element.tagName).toBe('CAPACITOR-GOOGLE-MAP');
