@@ -17,17 +17,35 @@ async function openMap(host: Host, path: string) {
   return session;
 }
 
-const markers = (s: AppSession) => s.page.locator('#map .leaflet-marker-icon');
+const markers = (s: AppSession) => s.page.locator('#map img.leaflet-marker-icon');
 // Markers overlap at the campus view, so the tap goes to the marker itself.
 const tap = (s: AppSession, title: string, n = 0) => s.page.locator(`#map .leaflet-marker-icon[alt="${title}"]`).nth(n).dispatchEvent('click');
 const icons = (s: AppSession) => markers(s).evaluateAll((els) => els.map((e) => e.getAttribute('src')));
 const allStops = stopsOf(105);
 
+const groupCounts = (s: AppSession) =>
+  s.page.locator('#map .map-cluster').evaluateAll((discs) => discs.map((disc) => Number(disc.getAttribute('data-count'))));
+/** The works the map stands for: those in its groups and those drawn on their own. */
+const worksShown = async (s: AppSession) => (await groupCounts(s)).reduce((sum, n) => sum + n, 0) + (await markers(s).count());
+/** Taps groups of the all-artworks map until works are drawn on their own; answers the first one's stop. */
+async function revealStop(s: AppSession) {
+  await eventually(() => worksShown(s), (n) => n === allStops.length);
+  while ((await markers(s).count()) === 0) {
+    await s.page.locator('#map .map-cluster').first().dispatchEvent('click');
+    await eventually(() => worksShown(s), (n) => n > 0 && n <= allStops.length);
+    await s.page.waitForTimeout(400);
+  }
+  const title = await markers(s).first().getAttribute('alt');
+  return allStops.find((stop) => stop.artworkTitle === title)!;
+}
+
 describe.each<Host>(['android', 'ios', 'browser'])('the map on %s', (host) => {
-  it('all artworks: one purple marker each, a tap shows the card and highlights, a map tap hides it', async () => {
+  it('all artworks: every work in a group or a purple marker, a tap shows the card and highlights, a map tap hides it', async () => {
     const s = await openMap(host, '/map/105/all');
-    expect((await icons(s)).filter((i) => i === 'purple-marker.png')).toHaveLength(allStops.length);
-    const stop = allStops[4]!;
+    expect(await eventually(() => worksShown(s), (n) => n === allStops.length)).toBe(allStops.length);
+    expect((await icons(s)).every((i) => i === 'purple-marker.png')).toBe(true);
+    const stop = await revealStop(s);
+    const drawn = (await icons(s)).length;
     await tap(s, stop.artworkTitle!);
     const card = s.page.locator('.map-card');
     await card.getByText(stop.artworkData!.title!).waitFor();
@@ -36,7 +54,7 @@ describe.each<Host>(['android', 'ios', 'browser'])('the map on %s', (host) => {
     await s.page.locator('.map-page:not(.map-page--white)').waitFor();
     await s.page.mouse.click(40, 300);
     await card.waitFor({ state: 'detached' });
-    expect((await icons(s)).filter((i) => i === 'purple-marker.png')).toHaveLength(allStops.length);
+    await eventually(() => icons(s), (shown) => shown.filter((i) => i === 'purple-marker.png').length === drawn);
     expect(await icons(s)).not.toContain('purple-circle.png');
     if (host !== 'browser') {
       const messages = await s.hostMessages();
@@ -48,7 +66,7 @@ describe.each<Host>(['android', 'ios', 'browser'])('the map on %s', (host) => {
 describe('card and carousel', () => {
   it('the card from mapTourAll opens mapDetailAll, sends "background:white" first; from mapTour, mapDetail', async () => {
     const s = await openMap('android', '/map/105/all');
-    const stop = allStops[2]!;
+    const stop = await revealStop(s);
     await tap(s, stop.artworkTitle!);
     await s.page.locator('.map-page:not(.map-page--white)').waitFor();
     await s.page.screenshot({ path: `${shots}map-all-card-390.png` });
@@ -60,9 +78,9 @@ describe('card and carousel', () => {
     await s.close();
 
     const t = await openMap('browser', '/map/105');
-    await tap(t, stop.artworkTitle!);
+    await tap(t, (await revealStop(t)).artworkTitle!);
     await t.page.locator('.map-card__open').click();
-    await t.page.waitForURL((url) => url.pathname === `/map/105/${stop.id}`);
+    await t.page.waitForURL((url) => /^\/map\/105\/105-\d+$/.test(url.pathname));
   });
 
   it('a numbered tour: numbered markers, the carousel follows the selection, directions carry stored coordinates', async () => {
@@ -117,7 +135,9 @@ describe('the keyboard on the map', () => {
 
 describe('markers that overlap', () => {
   it('show the one further south on top, whichever group of markers holds it', async () => {
-    const s = await openMap('browser', '/map/105/all');
+    // Close enough that the all-artworks map draws its works on their own.
+    const s = await openMap('browser', `/map/105/${allStops[0]!.id}/selected`);
+    await s.page.locator('.map-card').waitFor();
     // Runs in the page: for each overlapping pair held apart, which one the overlap's centre hits.
     const pairs = await s.page.evaluate(() => {
       const icons = [...document.querySelectorAll<HTMLElement>('#map .leaflet-marker-icon')];

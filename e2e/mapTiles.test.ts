@@ -3,6 +3,8 @@ import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { appPerTest, eventually, type AppSession } from './harness';
 import { stopsOf } from './catalogue';
+import { tourEdges } from '../src/pages/map/framing.ts';
+import { cardClearancePx } from '../src/components/mapCards.ts';
 
 const openFresh = appPerTest();
 
@@ -80,24 +82,29 @@ describe('tile edges', () => {
 });
 
 describe('framing a tour', () => {
-  // The screen frames a tour with 100 px to spare on each side.
-  const Padding = 100;
-
   it.each([3, 6])('tour %i: its stops fill the view between the margins, as they would at a fractional zoom', async (tourId) => {
     const session = await openMap(`/map/${tourId}`);
     const { map, points } = await session.page.evaluate(() => ({
       map: document.querySelector('#map')!.getBoundingClientRect().toJSON() as DOMRect,
-      // A pin stands on its point: the middle of its foot.
-      points: [...document.querySelectorAll('#map .leaflet-marker-icon')].map((icon) => {
+      // A pin stands on its point, the middle of its foot, less the few pixels it is drawn apart from its neighbours.
+      points: [...document.querySelectorAll<HTMLElement>('#map img.leaflet-marker-icon')].map((icon) => {
         const box = icon.getBoundingClientRect();
-        return { x: box.left + box.width / 2, y: box.bottom };
+        const spread = { dx: parseFloat(icon.style.marginLeft) + box.width / 2, dy: parseFloat(icon.style.marginTop) + box.height };
+        return { x: box.left + box.width / 2 - spread.dx, y: box.bottom - spread.dy };
       }),
     }));
     expect(points).toHaveLength(stopsOf(tourId).length);
+    // Clear of the controls at the top, of the sides, and of the card a selection opens at the foot.
+    const edges = tourEdges(map, cardClearancePx(false, map.width));
     const span = (values: number[]) => Math.max(...values) - Math.min(...values);
-    const filled = Math.max(span(points.map((p) => p.x)) / (map.width - 2 * Padding), span(points.map((p) => p.y)) / (map.height - 2 * Padding));
+    const filled = Math.max(
+      span(points.map((p) => p.x)) / (map.width - edges.left - edges.right),
+      span(points.map((p) => p.y)) / (map.height - edges.top - edges.bottom),
+    );
     // At the whole zoom level below the fit, the stops take two thirds of that room or less.
     expect(filled).toBeGreaterThan(0.95);
     expect(filled).toBeLessThanOrEqual(1.01);
+    const inside = points.every((p) => p.x >= map.left + edges.left - 1 && p.x <= map.right - edges.right + 1 && p.y >= map.top + edges.top - 1 && p.y <= map.bottom - edges.bottom + 1);
+    expect(inside).toBe(true);
   });
 });

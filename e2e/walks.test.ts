@@ -31,8 +31,15 @@ const tourCardText = (title: string) =>
   [...document.querySelectorAll('.list-card-row')].map((row) => (row as HTMLElement).innerText.replace(/\s+/g, ' ')).find((text) => text.includes(title)) ?? '';
 
 const markerIcons = (app: AppDriver) =>
-  app.evaluate(() => [...document.querySelectorAll('#map .leaflet-marker-icon')].map((e) => e.getAttribute('src')), undefined);
-const marker = (title: string) => ({ css: `#map .leaflet-marker-icon[alt="${title}"]` });
+  app.evaluate(() => [...document.querySelectorAll('#map img.leaflet-marker-icon')].map((e) => e.getAttribute('src')), undefined);
+// Runs in the page: the works the map stands for, in its groups' numbers and drawn on their own, and the first of those.
+const worksOnMap = (app: AppDriver) =>
+  app.evaluate(() => {
+    const groups = [...document.querySelectorAll('#map .map-cluster')].map((disc) => Number(disc.getAttribute('data-count')));
+    const alone = [...document.querySelectorAll('#map img.leaflet-marker-icon')].map((e) => e.getAttribute('alt') ?? '');
+    return { works: groups.reduce((sum, n) => sum + n, 0) + alone.length, alone };
+  }, undefined);
+const marker = (title: string) => ({ css: `#map img.leaflet-marker-icon[alt="${title}"]` });
 
 // Runs in the page: the parts of the catalogue kept on the device. Opening creates no database the app has not.
 function keptParts({ database, store }: { database: string; store: string }): Promise<string[]> {
@@ -209,11 +216,15 @@ describe.each<[Engine, () => OpenApp]>([
     expect(await app.errors()).toEqual([]);
   });
 
-  it('the all-artworks map: a marker each, a tap shows the card and highlights, a map tap hides it', async () => {
+  it('the all-artworks map: every work in a group or a marker, a tap on a group opens it, a tap on a work shows the card and highlights, a map tap hides it', async () => {
     const app = await open('ios', '/map/105/all');
-    const purple = (icons: Array<string | null>) => icons.filter((i) => i === 'purple-marker.png').length;
-    expect(purple(await eventually(() => markerIcons(app), (icons) => purple(icons) === allStops.length))).toBe(allStops.length);
-    const stop = allStops[4]!;
+    expect((await eventually(() => worksOnMap(app), (shown) => shown.works === allStops.length)).works).toBe(allStops.length);
+    for (let depth = 0; depth < 4 && (await worksOnMap(app)).alone.length === 0; depth++) {
+      await app.click({ css: '#map .map-cluster' }, { dispatch: true });
+      await pause(600);
+    }
+    const title = (await worksOnMap(app)).alone[0]!;
+    const stop = allStops.find((candidate) => candidate.artworkTitle === title)!;
     await app.click(marker(stop.artworkTitle!), { dispatch: true });
     await app.waitFor({ css: '.map-card', text: stop.artworkData!.title! });
     expect(await markerIcons(app)).toContain('purple-circle.png');
@@ -244,6 +255,34 @@ describe.each<[Engine, () => OpenApp]>([
     const art = chosen.artworkData!;
     const records = await eventually(app.hostRecords, (r) => r.some((x) => x.channel === 'openNativeMap'));
     expect(records.find((r) => r.channel === 'openNativeMap')?.value).toEqual({ latitude: art.latitude, longitude: art.longitude, title: art.title, id: art.id });
+    expect(await app.errors()).toEqual([]);
+  });
+
+  it("tour 6's map: a tap at the centre of each marker selects that marker's stop", async () => {
+    const app = await open('browser', '/map/6');
+    const tour6 = stopsOf(6);
+    // Runs in the page: each marker's name and centre, once the framing has settled.
+    const centres = () =>
+      app.evaluate(
+        () =>
+          [...document.querySelectorAll<HTMLImageElement>('#map img.leaflet-marker-icon')].map((icon) => {
+            const box = icon.getBoundingClientRect();
+            return { alt: icon.alt, x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+          }),
+        undefined,
+      );
+    await app.waitFor({ css: '.map-page:not(.map-page--white)' });
+    let last = '';
+    await eventually(centres, (now) => {
+      const same = now.length === tour6.length && JSON.stringify(now) === last;
+      last = JSON.stringify(now);
+      return same;
+    });
+    for (const stop of tour6) {
+      const at = (await centres()).find((c) => c.alt === stop.artworkTitle)!;
+      await app.clickAt(at.x, at.y);
+      await app.waitFor({ css: '.map-carousel .map-card__title', text: `${stop.sort}. ${stop.artworkTitle!}` });
+    }
     expect(await app.errors()).toEqual([]);
   });
 

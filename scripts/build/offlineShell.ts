@@ -113,6 +113,13 @@ function removeWorkerScratch(): Plugin {
   };
 }
 
+/**
+ * What the worker installs with the app. Every marker icon is among it, numbered, highlighted
+ * and all-artworks alike: a tour map is often first opened out of signal, and a marker kept only
+ * once seen would leave its stops blank there.
+ */
+export const PrecachedFiles = ['**/*.{js,css,html,svg}', '*.png', 'markers/*.png', 'markers-inverted/*.png', 'artworkImages.json'];
+
 export function offlineShell(mapTileUrl: string): Plugin[] {
   const worker = VitePWA({
     // Registered by the app itself once it has mounted (src/platform/offlineShell.ts).
@@ -121,7 +128,7 @@ export function offlineShell(mapTileUrl: string): Plugin[] {
     registerType: 'prompt',
     manifest: false,
     workbox: {
-      globPatterns: ['**/*.{js,css,html,svg}', '*.png', 'artworkImages.json'],
+      globPatterns: PrecachedFiles,
       skipWaiting: false,
       // The first version takes the page it was installed from, so the pictures of the
       // first visit are kept; a later one only ever starts with a new page.

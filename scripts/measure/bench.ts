@@ -132,7 +132,13 @@ async function demoRoad(run: BenchRun): Promise<void> {
   const mapAdded = mapShown === undefined ? undefined : KiB(codeBytes(transfers, 'script') + codeBytes(transfers, 'stylesheet') - before);
   run.put('map adds (JS + CSS)', mapAdded, 'KiB', 1);
   run.figures.mapAddedKiB = mapAdded;
-  const markerTap = mapShown === undefined ? undefined : await tapUntil(page, () => page.locator('.leaflet-marker-icon').nth(3).dispatchEvent('click'), '.map-card');
+  // The works are drawn in groups at first: a tap on one opens it, as a visitor would.
+  if (mapShown !== undefined) {
+    await page.locator('#map .map-cluster').first().dispatchEvent('click');
+    await page.locator('#map img.leaflet-marker-icon').first().waitFor({ timeout: SCREEN_WAIT_MS }).catch(() => undefined);
+    await settle(page);
+  }
+  const markerTap = mapShown === undefined ? undefined : await tapUntil(page, () => page.locator('#map img.leaflet-marker-icon').first().dispatchEvent('click'), '.map-card');
   run.put('tap: marker → card shown', markerTap, 'ms');
   await context.close();
   await benchOffline(run.browser, served, run.put);
@@ -154,7 +160,8 @@ async function bigMap(run: BenchRun): Promise<void> {
     await settle(big.page);
     const start = performance.now();
     await big.page.goto(scaled.url + '/map/105/all');
-    await big.page.waitForFunction((count) => document.querySelectorAll('.leaflet-marker-icon').length >= count, artworks, { timeout: 60_000, polling: 100 });
+    // Placed once the map says so (no longer busy) with its markers drawn.
+    await big.page.locator('#map[aria-busy="false"] .leaflet-marker-icon').first().waitFor({ timeout: 60_000 });
     placed = performance.now() - start;
   } catch {
     placed = undefined;

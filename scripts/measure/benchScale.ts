@@ -34,7 +34,8 @@ const FIGURES = {
   stopsShown: { name: 'tap: longest tour\'s stops shown', unit: 'ms', digits: 0 },
   stopCards: { name: 'longest tour: stop cards drawn by then', unit: '', digits: 0 },
   markersPlaced: { name: 'tap: all-artworks map, all markers placed', unit: 'ms', digits: 0 },
-  markers: { name: 'all-artworks map: markers', unit: '', digits: 0 },
+  placing: { name: "all-artworks map: from the map's creation to all markers placed", unit: 'ms', digits: 0 },
+  markers: { name: 'all-artworks map: markers drawn (groups and works)', unit: '', digits: 0 },
   longestTask: { name: 'longest task while markers are placed', unit: 'ms', digits: 0 },
   markerTap: { name: `tap: marker → card shown (median of ${MARKER_TAPS})`, unit: 'ms', digits: 0 },
   nearby: { name: 'nearby ranking (median of 31, Node)', unit: 'ms', digits: 3 },
@@ -129,9 +130,12 @@ async function tapToShown(page: Page, target: Target, ready: Ready[], timeoutMs:
   return ms ?? undefined;
 }
 
-// Long tasks from the page's start, kept for the placement's window.
+// Long tasks from the page's start, kept for the placement's window; and when the map view was made (its
+// console line), so that the placement is timed apart from the screen's fixed wait before it.
 const LONG_TASKS = `window.__longTasks = [];
-new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });`;
+new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
+const log = console.log;
+console.log = (...args) => { if (args[0] === 'artsMap') window.__mapCreatedAt = performance.now(); log(...args); };`;
 
 function nearbyMs(catalogue: CatalogueFiles): number {
   const positions = Object.values(catalogue.artsGeoLocations) as unknown as GeoLocation[];
@@ -201,19 +205,30 @@ async function measureSize(run: BenchRun, url: string, catalogue: CatalogueFiles
   await landingShown(page, waitMs);
   await settle(page);
   const tapAt = await page.evaluate(() => performance.now());
-  f.markersPlaced = await tapToShown(page, { selector: 'a.landing__card', nth: 1 }, [{ selector: '.leaflet-marker-icon', count: artworks }], waitMs + 60_000);
-  f.markers = await page.locator('.leaflet-marker-icon').count();
+  // Placed means the map says so (no longer busy) with its markers drawn: every work in view on its own or in a group's number.
+  f.markersPlaced = await tapToShown(page, { selector: 'a.landing__card', nth: 1 }, [{ selector: '#map[aria-busy="false"] .leaflet-marker-icon' }], waitMs + 60_000);
+  f.markers = await page.locator('#map .leaflet-marker-icon').count();
   if (f.markersPlaced !== undefined) {
     const until = tapAt + f.markersPlaced;
+    const createdAt = await page.evaluate(() => (window as unknown as { __mapCreatedAt?: number }).__mapCreatedAt);
+    f.placing = createdAt === undefined ? undefined : until - createdAt;
     const tasks = await page.evaluate(() => (window as unknown as { __longTasks: Array<[number, number]> }).__longTasks);
     f.longestTask = Math.max(0, ...tasks.filter(([start, duration]) => start + duration > tapAt && start < until).map(([, duration]) => duration));
   }
   await settle(page);
+  // Groups are tapped open until works are drawn on their own, as a visitor would go in.
+  const stopMarkers = page.locator('#map img.leaflet-marker-icon');
+  for (let depth = 0; depth < 6 && f.markersPlaced !== undefined && (await stopMarkers.count()) < MARKER_TAPS; depth++) {
+    await page.locator('#map .map-cluster').first().dispatchEvent('click');
+    await page.waitForTimeout(600);
+  }
+  await settle(page);
+  const drawn = await stopMarkers.count();
   const taps: number[] = [];
-  for (let n = 0; n < MARKER_TAPS && f.markersPlaced !== undefined; n++) {
-    const nth = Math.floor(((n + 0.5) * f.markers) / MARKER_TAPS);
-    const title = await page.locator('.leaflet-marker-icon').nth(nth).getAttribute('title');
-    const ms = await tapToShown(page, { selector: '.leaflet-marker-icon', nth }, [{ selector: '.map-card__title', text: title ?? '' }], 5000);
+  for (let n = 0; n < MARKER_TAPS && f.markersPlaced !== undefined && drawn >= MARKER_TAPS; n++) {
+    const nth = Math.floor(((n + 0.5) * drawn) / MARKER_TAPS);
+    const title = await stopMarkers.nth(nth).getAttribute('title');
+    const ms = await tapToShown(page, { selector: '#map img.leaflet-marker-icon', nth }, [{ selector: '.map-card__title', text: title ?? '' }], 5000);
     if (ms !== undefined) taps.push(ms);
     await page.waitForTimeout(300);
   }
@@ -311,8 +326,10 @@ export async function measureScale(run: BenchRun): Promise<void> {
     growth10to50: Object.fromEntries((Object.keys(FIGURES) as FigureKey[]).map((key) => [key, growth(key) ?? null])),
     reloadsInTurns: { onefoldMs: oneReload, fiftyfoldMs: fiftyReload },
   };
-  run.figures.tenfoldMarkersPlacedMs = at(10).markersPlaced;
+  run.figures.tenfoldMarkersPlacedMs = at(10).placing;
   run.figures.tenfoldMarkerTapMs = at(10).markerTap;
+  run.figures.fiftyfoldMarkersPlacedMs = at(50).placing;
+  run.figures.fiftyfoldMarkerTapMs = at(50).markerTap;
   run.figures.fiftyfoldCacheShare = at(50).cacheShare;
   run.figures.fiftyfoldReloadMs = fiftyReload;
   run.figures.onefoldReloadMs = oneReload;

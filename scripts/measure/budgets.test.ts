@@ -3,7 +3,7 @@ import { checkBudgets, median } from './budgets';
 
 describe('budgets', () => {
   const within = { firstScreenJsKiB: 110, firstScreenCssKiB: 12, detailAddedKiB: 5, mapAddedKiB: 59.9, coldStartMs: 1200, floorMs: 820, reloadQueries: 0,
-    tenfoldMarkersPlacedMs: 2000, tenfoldMarkerTapMs: 60, tileCrawlAnswerMs: 50, fiftyfoldCacheShare: 100, fiftyfoldReloadMs: 1800, onefoldReloadMs: 900, uncaughtErrors: 0,
+    tenfoldMarkersPlacedMs: 500, tenfoldMarkerTapMs: 60, fiftyfoldMarkersPlacedMs: 1000, fiftyfoldMarkerTapMs: 100, tileCrawlAnswerMs: 50, fiftyfoldCacheShare: 100, fiftyfoldReloadMs: 1800, onefoldReloadMs: 900, uncaughtErrors: 0,
     fiftyfoldCuratorPeakMiB: 1024, fiftyfoldCuratorTimeRatio: 8 };
 
   it('passes figures at or under every budget', () => {
@@ -17,8 +17,10 @@ describe('budgets', () => {
     ['map adds', { mapAddedKiB: 61 }, '61.0 KiB', '≤ 60.0 KiB'],
     ['cold start / floor', { floorMs: 749 }, '1.60 ×', '≤ 1.60 ×'],
     ['queries on reload', { reloadQueries: 1 }, '1', '≤ 0'],
-    ['10× map: markers placed', { tenfoldMarkersPlacedMs: 2001 }, '2001 ms', '≤ 2000 ms'],
+    ['10× map: markers placed', { tenfoldMarkersPlacedMs: 501 }, '501 ms', '≤ 500 ms'],
     ['10× map: tap → card', { tenfoldMarkerTapMs: 101 }, '101 ms', '≤ 100 ms'],
+    ['50× map: markers placed', { fiftyfoldMarkersPlacedMs: 1001 }, '1001 ms', '≤ 1000 ms'],
+    ['50× map: tap → card', { fiftyfoldMarkerTapMs: 101 }, '101 ms', '≤ 100 ms'],
     ['50× session cache', { fiftyfoldCacheShare: 101 }, '101 % of quota', '≤ 100 % of quota'],
     ['50× reload', { fiftyfoldReloadMs: 1801 }, '1801 ms', '≤ 1800 ms'],
     ['tile crawl: answers', { tileCrawlAnswerMs: 51 }, '51 ms', '≤ 50 ms'],

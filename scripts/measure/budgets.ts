@@ -8,10 +8,13 @@ export interface BenchFigures {
   /** The floor page's cold start in the same run: the same reads with no app around them. */
   floorMs?: number;
   reloadQueries?: number;
-  /** At ten times the demo catalogue: the map of all artworks, from the tap to every marker placed. */
+  /** At ten times the demo catalogue: the map of all artworks, from the map view's creation to every marker placed. */
   tenfoldMarkersPlacedMs?: number;
   /** At ten times the demo catalogue: a marker tap until its card shows. */
   tenfoldMarkerTapMs?: number;
+  /** The same two at fifty times the demo catalogue. */
+  fiftyfoldMarkersPlacedMs?: number;
+  fiftyfoldMarkerTapMs?: number;
   /** At fifty times the demo catalogue: what the session cache needs, in % of the storage's quota. */
   fiftyfoldCacheShare?: number;
   /** A reload, at fifty times and at the demo catalogue. */
@@ -45,8 +48,10 @@ export function checkBudgets(f: BenchFigures): BudgetResult[] {
     ['map adds', f.mapAddedKiB, 60, KIB],
     ['cold start / floor', f.coldStartMs === undefined || f.floorMs === undefined ? undefined : f.coldStartMs / f.floorMs, 1.6, (v) => `${v.toFixed(2)} ×`],
     ['queries on reload', f.reloadQueries, 0, String],
-    ['10× map: markers placed', f.tenfoldMarkersPlacedMs, 2000, (v) => `${Math.round(v)} ms`],
+    ['10× map: markers placed', f.tenfoldMarkersPlacedMs, 500, (v) => `${Math.round(v)} ms`],
     ['10× map: tap → card', f.tenfoldMarkerTapMs, 100, (v) => `${Math.round(v)} ms`],
+    ['50× map: markers placed', f.fiftyfoldMarkersPlacedMs, 1000, (v) => `${Math.round(v)} ms`],
+    ['50× map: tap → card', f.fiftyfoldMarkerTapMs, 100, (v) => `${Math.round(v)} ms`],
     ['50× session cache', f.fiftyfoldCacheShare, 100, (v) => `${Math.round(v)} % of quota`],
     ['50× reload', f.fiftyfoldReloadMs, f.onefoldReloadMs === undefined ? undefined : 2 * f.onefoldReloadMs, (v) => `${Math.round(v)} ms`],
     ['tile crawl: answers', f.tileCrawlAnswerMs, 50, (v) => `${Math.round(v)} ms`],

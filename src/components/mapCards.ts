@@ -13,6 +13,16 @@ export function cardBottomOffset(isAndroid: boolean, screenWidth: number): strin
   return isAndroid ? '24px' : '90pt';
 }
 
+/** A card's height at the usual text size; a larger text makes it taller, and the framing allows for some of that. */
+export const CardHeightPx = 150;
+
+/** Pixels from the foot of the map that the card covers. */
+export function cardClearancePx(isAndroid: boolean, screenWidth: number): number {
+  const offset = cardBottomOffset(isAndroid, screenWidth);
+  const value = Number.parseFloat(offset);
+  return Math.round(offset.endsWith('pt') ? (value * 4) / 3 : value) + CardHeightPx;
+}
+
 export function cardDetailRoute(currentRoute: RouteName | ''): RouteName {
   return currentRoute === RouteNames.mapTourAll ? RouteNames.mapDetailAll : RouteNames.mapDetail;
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeMapView } from 'src/platform/map/fake';
 import { RouteNames as R, type RouteName } from 'src/router/names';
 import type { TourItem } from 'src/stores/records';
-import { boundsOf, frameCamera, FramingPadding, framingFor } from './framing';
+import { boundsOf, frameCamera, FramingPadding, framingFor, tourEdges } from './framing';
 import { buildMarkerSpecs } from './markers';
 
 const stop = (n: number, latitude: TourItem['latitude'], longitude: TourItem['longitude']): TourItem => ({
@@ -91,5 +91,25 @@ describe('a stop that no map can frame', () => {
     await frameCamera(view, 'tour', entries([stop(9, 95, 0), stop(8, 0, 0)]), []);
     expect(view.calls.map((c) => c.op)).not.toContain('fitBounds');
     expect(console.log).toHaveBeenCalledWith('Bounds not set');
+  });
+});
+
+describe("the room a tour's stops take on the web map", () => {
+  it.each([
+    ['a phone', 390, 750, 270, { top: 120, right: 48, bottom: 286, left: 48 }],
+    ['a small phone: the top gives way to the card', 320, 474, 210, { top: 90, right: 48, bottom: 226, left: 48 }],
+    ['a phone at 200 %: every margin gives way, a third of the height stays', 195, 328, 210, { top: 38, right: 48, bottom: 180, left: 48 }],
+    ['a wide window', 1280, 706, 270, { top: 120, right: 48, bottom: 286, left: 48 }],
+    ['a narrow strip: half the width stays', 80, 750, 270, { top: 120, right: 20, bottom: 286, left: 20 }],
+  ])('%s (%i×%i, card %i px): %j', (_, width, height, card, edges) => {
+    expect(tourEdges({ width, height }, card)).toEqual(edges);
+  });
+
+  it('is handed to the map with the padding a view of one margin uses', async () => {
+    const view = createFakeMapView();
+    const edges = { top: 120, right: 48, bottom: 286, left: 48 };
+    await frameCamera(view, 'tour', entries(campus), [], edges);
+    await vi.waitFor(() => expect(view.bounds).toBeDefined());
+    expect(view.bounds).toMatchObject({ padding: FramingPadding.tour, edges });
   });
 });

@@ -1,5 +1,5 @@
 // Where the camera starts, by the map route the screen was reached through.
-import type { LatLngPoint, MapBounds, MapView } from 'src/platform/map';
+import type { EdgePadding, LatLngPoint, MapBounds, MapView } from 'src/platform/map';
 import { RouteNames, type RouteName } from 'src/router/names';
 import { positionOf, type GeoLocation } from 'src/stores/records';
 import type { MarkerEntry } from './markers';
@@ -15,6 +15,22 @@ export const RouteSelectionDelayMs: Partial<Record<RouteName, number>> = {
 };
 
 export type Framing = 'tour' | 'nearby' | 'none';
+
+/**
+ * Where a tour's stops may stand on the web map: below the credit line and the zoom buttons with
+ * room for a pin's height, clear of the sides by a pin and its spread, and
+ * above the card that a selection opens, so the card never covers another stop. On a short screen
+ * the top gives way first, then every margin alike, so the stops keep at least a third of the height
+ * and half the width.
+ */
+export function tourEdges(map: { width: number; height: number }, cardClearance: number): EdgePadding {
+  const bottom = cardClearance + 16;
+  const roomDown = map.height * (2 / 3);
+  const top = Math.max(48, Math.min(120, roomDown - bottom));
+  const down = Math.min(1, roomDown / (top + bottom));
+  const across = Math.min(1, (map.width * 0.5) / 96);
+  return { top: Math.round(top * down), right: Math.round(48 * across), bottom: Math.round(bottom * down), left: Math.round(48 * across) };
+}
 
 export function framingFor(mode: RouteName | '', isAllArtworksTour: boolean): Framing {
   if (mode === RouteNames.mapNearby) return 'nearby';
@@ -75,6 +91,7 @@ export async function frameCamera(
   framing: Framing,
   customMarkersList: readonly MarkerEntry[],
   nearbySnapshot: readonly GeoLocation[],
+  edges?: EdgePadding,
 ): Promise<void> {
   if (framing === 'tour') {
     console.log('in a Tour, setting bounds based on tour items');
@@ -85,7 +102,7 @@ export async function frameCamera(
     }
     console.log('Setting map bounds');
     // Started, not waited for: the selection timer runs from here.
-    view.fitBounds(bounds, FramingPadding.tour).catch((error: unknown) => console.error(error));
+    (edges ? view.fitBounds(bounds, FramingPadding.tour, edges) : view.fitBounds(bounds, FramingPadding.tour)).catch((error: unknown) => console.error(error));
   } else if (framing === 'nearby') {
     const nearbyIds = new Set(nearbySnapshot.map((position) => position.id));
     const bounds = boundsOf(customMarkersList.filter((entry) => nearbyIds.has(entry.artworkData?.id as number)), false);

@@ -21,6 +21,8 @@ function open(mode: RouteName, tourId: number, tourItemId = '', nearby: GeoLocat
     store: { tours, getArtsData: vi.fn(async () => undefined), foundTour: (id) => tours.find((t) => t.id === id) },
     createMapView,
     settleLocationPermission: vi.fn(async () => true),
+    askForPosition: vi.fn(async () => ({ granted: true as const, at: { latitude: 42.375, longitude: -71.116 } })),
+    cardClearance: () => 200,
     sendMessage: async (text) => void sent.push(text),
     hostGoBack: vi.fn(async () => undefined),
     installHooks: vi.fn(),
@@ -87,6 +89,26 @@ describe('set-up and configuration', () => {
     expect(bounds.southwest).toEqual({ lat: Math.min(a, c), lng: Math.min(b, d) });
     expect(bounds.northeast).toEqual({ lat: Math.max(a, c), lng: Math.max(b, d) });
     expect(padding).toBe(framed.padding);
+  });
+
+  it.each([
+    [105, R.mapTourAll, true],
+    [7, R.mapTour, false],
+  ] as const)('tour %i groups its markers: %s', async (tourId, mode, grouped) => {
+    const { view, screen } = open(mode, tourId);
+    await screen.setUp();
+    await vi.advanceTimersByTimeAsync(500);
+    const order = ops(view).filter((op) => op === 'enableClustering' || op === 'addMarkers');
+    expect(order).toEqual(grouped ? ['enableClustering', 'addMarkers'] : ['addMarkers']);
+  });
+
+  it("frames a tour clear of the card, by the map element's size", async () => {
+    const element = document.createElement('div');
+    Object.defineProperties(element, { clientWidth: { value: 390 }, clientHeight: { value: 750 } });
+    const { view, screen } = open(R.mapTour, 7, '', [], { mapElement: () => element, cardClearance: () => 270 });
+    await screen.setUp();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(view.calls.find((c) => c.op === 'fitBounds')?.args.slice(1)).toEqual([100, { top: 120, right: 48, bottom: 286, left: 48 }]);
   });
 
   it('a tour with no stops in the store logs "Bounds not set"', async () => {
@@ -223,4 +245,39 @@ it.each([
   [7, 7],
 ])('a tour parameter %s is tour %i', (param, tourId) => {
   expect(initialMapState({ tourId: param, currentRoute: R.mapTour }).tourId).toBe(tourId);
+});
+
+describe('"Show my position"', () => {
+  it('asks only when tapped; allowed, the position is drawn and brought into view', async () => {
+    const { view, screen, state, deps } = open(R.mapTour, 7, '', [], { settleLocationPermission: vi.fn(async () => false) });
+    await screen.setUp();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(deps.askForPosition).not.toHaveBeenCalled();
+    expect(state.ownPosition).toBe('off');
+    await screen.showOwnPosition();
+    expect(state.ownPosition).toBe('shown');
+    expect(view.calls.find((c) => c.op === 'enableCurrentLocation')?.args).toEqual([true]);
+    expect(view.camera).toEqual({ coordinate: { lat: 42.375, lng: -71.116 } });
+  });
+
+  it.each(['refused', 'not-found'] as const)('%s: says why, and the map goes on without it', async (reason) => {
+    const { view, screen, state } = open(R.mapTour, 7, '', [], {
+      settleLocationPermission: vi.fn(async () => false),
+      askForPosition: vi.fn(async () => ({ granted: false as const, reason })),
+    });
+    await screen.setUp();
+    await vi.advanceTimersByTimeAsync(500);
+    await screen.showOwnPosition();
+    expect(state.ownPosition).toBe(reason);
+    expect(ops(view)).not.toContain('enableCurrentLocation');
+    expect(state.failed).toBe(false);
+  });
+
+  it('already allowed when the map opens, is shown without a tap', async () => {
+    const { screen, state, deps } = open(R.mapTour, 7);
+    await screen.setUp();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(state.ownPosition).toBe('shown');
+    expect(deps.askForPosition).not.toHaveBeenCalled();
+  });
 });

@@ -2,10 +2,11 @@
 // delays. The view binds to `state`; everything outside (store, map view,
 // permission, host, router, indicator) comes in through `MapScreenDeps`.
 import { MapMessages, PageMessages } from 'src/bridge/messages';
+import type { PositionAnswer } from 'src/platform/geolocation';
 import type { CreateMapView, LatLngPoint, MapView } from 'src/platform/map';
 import { RouteNames, type RouteName } from 'src/router/names';
 import { AllArtworksTourId, positionOf, type GeoLocation, type Tour, type TourItem } from 'src/stores/records';
-import { frameCamera, framingFor, MapZoom, RouteSelectionDelayMs } from './framing';
+import { frameCamera, framingFor, MapZoom, RouteSelectionDelayMs, tourEdges } from './framing';
 import { placeMarkers, type MarkerEntry } from './markers';
 import { emptySelection, selectionQueue, type SelectionQueue, type SelectionState } from './selection';
 
@@ -25,6 +26,10 @@ export interface MapScreenDeps {
   store: { tours: readonly Tour[]; getArtsData(): Promise<void>; foundTour(tourId: number): Tour | undefined };
   createMapView: CreateMapView;
   settleLocationPermission(): Promise<boolean>;
+  /** Asks for the position with a prompt if need be: only on the visitor's tap. */
+  askForPosition(): Promise<PositionAnswer>;
+  /** Pixels from the foot of the map that a selected stop's card may cover. */
+  cardClearance(): number;
   sendMessage(text: string): Promise<void>;
   hostGoBack(): Promise<void>;
   installHooks(hooks: { resetTheApp: () => void; callBackButton: () => void }): void;
@@ -54,6 +59,10 @@ export interface MapScreenState extends SelectionState {
   isPixelPro: boolean;
   /** The map could not be shown; the header still works. */
   failed: boolean;
+  /** Every marker is on the map (a group's number counting for its works). */
+  markersPlaced: boolean;
+  /** The visitor's own position: not asked for, being asked for, shown, or why it is not. */
+  ownPosition: 'off' | 'asking' | 'shown' | 'refused' | 'not-found';
 }
 
 export function tourIdFrom(parameter: number): number {
@@ -71,6 +80,8 @@ export function initialMapState(start: MapScreenStart): MapScreenState {
     setBackgroundWhite: true,
     isPixelPro: false,
     failed: false,
+    markersPlaced: false,
+    ownPosition: 'off',
   };
 }
 
@@ -154,11 +165,14 @@ export function createMapScreen(deps: MapScreenDeps, state: MapScreenState, near
       if (deps.store.tours.length === 0) await loadCatalogue();
       stillShown();
       const map = await createMap();
+      // A collection's map groups its markers where they crowd; a tour's numbered ones are never grouped.
+      if (state.isAllArtworksTour) await map.enableClustering();
       const placed = await placeMarkers(map, state.allTourItems, state.isAllArtworksTour);
       stillShown();
       state.allArtworksMarkers = placed.allArtworksMarkers;
       state.plainMarkers = placed.plainMarkers;
       state.customMarkersList = placed.customMarkersList;
+      state.markersPlaced = true;
       const queue = selectionQueue(state, map);
       selection = queue;
       await map.setOnMarkerClickListener((tap) => void queue.selectMarker(tap));
@@ -166,11 +180,15 @@ export function createMapScreen(deps: MapScreenDeps, state: MapScreenState, near
       const granted = await deps.settleLocationPermission();
       stillShown();
       if (granted) {
+        state.ownPosition = 'shown';
         later(MapDelaysMs.ownPosition, () =>
           map.enableCurrentLocation(true).catch((error: unknown) => console.log('Error enabling current location', error)),
         );
       }
-      await frameCamera(map, framingFor(state.currentRoute, state.isAllArtworksTour), state.customMarkersList, nearbySnapshot);
+      const element = deps.mapElement();
+      // An element not laid out yet has no size to keep margins in: the plain padding serves.
+      const edges = element?.clientWidth && element.clientHeight ? tourEdges({ width: element.clientWidth, height: element.clientHeight }, deps.cardClearance()) : undefined;
+      await frameCamera(map, framingFor(state.currentRoute, state.isAllArtworksTour), state.customMarkersList, nearbySnapshot, edges);
       stillShown();
       selectRouteStop(map);
       deps.hideLoading();
@@ -227,8 +245,28 @@ export function createMapScreen(deps: MapScreenDeps, state: MapScreenState, near
     await view?.setCamera({ coordinate: center, zoom: MapZoom.default });
   }
 
+  /** The "Show my position" control: asks, then draws the position and brings it into view. */
+  async function showOwnPosition(): Promise<void> {
+    const map = view;
+    if (!map || state.ownPosition === 'asking') return;
+    state.ownPosition = 'asking';
+    const answer = await deps.askForPosition();
+    if (gone) return;
+    if (!answer.granted) {
+      state.ownPosition = answer.reason;
+      return;
+    }
+    state.ownPosition = 'shown';
+    try {
+      await map.enableCurrentLocation(true);
+      await map.setCamera({ coordinate: { lat: answer.at.latitude, lng: answer.at.longitude } });
+    } catch (error) {
+      console.log('Error enabling current location', error);
+    }
+  }
+
   function addSelectedMarkerFromMapCarousel(next: MarkerEntry): void {
-    void selection?.chooseStop(positionOf(next));
+    void selection?.chooseStop(positionOf(next), next.id);
   }
 
   async function teardown(): Promise<void> {
@@ -255,6 +293,7 @@ export function createMapScreen(deps: MapScreenDeps, state: MapScreenState, near
     routeTo,
     resetBackground,
     resetMap,
+    showOwnPosition,
     addSelectedMarkerFromMapCarousel,
     teardown,
     /** Settles once the selection requests made so far are handled (tests). */

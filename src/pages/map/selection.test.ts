@@ -96,13 +96,24 @@ describe('selection on the map', () => {
     expect(icons()).toEqual(['purple-circle.png', ...Array(4).fill('purple-marker.png')]);
   });
 
-  it('two stops at one position: the first in tour order is selected', async () => {
+  // Markers at one place are drawn apart on the web map, so each is tapped for its own stop.
+  it.each([
+    ['the first', 0, 0],
+    ['the second', 2, 2],
+  ])('two stops at one position: a tap on %s selects that one, and a tap on the other then moves to it', async (_, tapped, selected) => {
     const stops = numbered.tourItemsData!;
     const twin = { ...stops[2]!, id: '3-1099', latitude: stops[0]!.latitude, longitude: stops[0]!.longitude };
-    const { view, state, queue, plainId } = await setUpMap([stops[0]!, stops[1]!, twin], false);
-    view.tapMarker(plainId(2));
+    const items = [stops[0]!, stops[1]!, twin];
+    const { view, state, queue, plainId } = await setUpMap(items, false);
+    view.tapMarker(plainId(tapped));
     await queue.idle();
-    expect(state.selectedArtwork?.id).toBe(stops[0]!.id);
+    expect(state.selectedArtwork?.id).toBe(items[selected]!.id);
+    const other = tapped === 0 ? 2 : 0;
+    view.tapMarker(plainId(other));
+    await queue.idle();
+    expect(state.selectedArtwork?.id).toBe(items[other]!.id);
+    // Both stops' plain markers are back but the selected one, and no marker is doubled.
+    expect([...view.markers.values()].map((m) => m.id).sort()).toEqual([...items.map((i) => i.id)].sort());
   });
 
   it.each([

@@ -38,14 +38,21 @@ export function emptySelection(isAllArtworksTour: boolean): SelectionState {
 const samePosition = (a: LatLng, b: LatLng): boolean => a.latitude === b.latitude && a.longitude === b.longitude;
 const specAt = (spec: MarkerSpec, at: LatLng): boolean => samePosition({ latitude: spec.coordinate.lat, longitude: spec.coordinate.lng }, at);
 
-function plainMarkerAt(state: SelectionState, at: LatLng): MarkerSpec | undefined {
-  return state.allArtworksMarkers.find((spec) => specAt(spec, at));
+/** The plain marker at a position; of two stops at one place, the one named when given. */
+function plainMarkerAt(state: SelectionState, at: LatLng, stopId?: string): MarkerSpec | undefined {
+  const here = state.allArtworksMarkers.filter((spec) => specAt(spec, at));
+  return here.find((spec) => spec.id === stopId) ?? here[0];
 }
 
-/** The map's id of a plain marker that stands at a position now. */
-export function plainMarkerIdAt(state: SelectionState, at: LatLng): string | undefined {
-  for (const [id, spec] of state.plainMarkers) if (specAt(spec, at)) return id;
-  return undefined;
+/** The map's id of a plain marker that stands at a position now; of two stops at one place, the one named when given. */
+export function plainMarkerIdAt(state: SelectionState, at: LatLng, stopId?: string): string | undefined {
+  let first: string | undefined;
+  for (const [id, spec] of state.plainMarkers) {
+    if (!specAt(spec, at)) continue;
+    if (stopId === undefined || spec.id === stopId) return id;
+    first ??= id;
+  }
+  return first;
 }
 
 async function addPlainMarker(state: SelectionState, view: MapView, spec: MarkerSpec): Promise<void> {
@@ -65,8 +72,10 @@ async function removeTappedMarker(state: SelectionState, view: MapView, request:
   state.plainMarkers.delete(id);
 }
 
-export function findSelectedArtwork(state: SelectionState, request: SelectionRequest): void {
-  const found = state.customMarkersList.find((entry) => samePosition(positionOf(entry), request));
+/** The stop at the request's position: the tapped marker's own where two stand at one place. */
+export function findSelectedArtwork(state: SelectionState, request: SelectionRequest, stopId?: string): void {
+  const here = state.customMarkersList.filter((entry) => samePosition(positionOf(entry), request));
+  const found = here.find((entry) => entry.id === stopId) ?? here[0];
   if (found) state.selectedArtwork = found;
 }
 
@@ -96,13 +105,15 @@ export async function removeSelectedMarker(state: SelectionState, view: MapView)
 
 export async function selectMarker(state: SelectionState, view: MapView, request: SelectionRequest): Promise<void> {
   console.log('Marker Clicked');
+  // Markers at one place are drawn apart: the tapped one says which stop it is.
+  const tappedStop = request.markerId === undefined ? undefined : state.plainMarkers.get(request.markerId)?.id;
   if (state.lastMarker) {
-    if (samePosition(state.lastMarker, request)) {
+    if (samePosition(state.lastMarker, request) && (tappedStop === undefined || tappedStop === state.selectedArtwork?.id)) {
       console.log(state.selectedMarkerId);
       console.log('SAME MARKER WAS CLICKED');
       return;
     }
-    const previous = plainMarkerAt(state, state.lastMarker);
+    const previous = plainMarkerAt(state, state.lastMarker, state.selectedArtwork?.id);
     if (previous) {
       console.log('About to add the marker...');
       console.log(previous);
@@ -115,7 +126,7 @@ export async function selectMarker(state: SelectionState, view: MapView, request
   await removeTappedMarker(state, view, request);
   // Only now: a map call that failed above leaves the stop selectable again.
   state.lastMarker = request;
-  findSelectedArtwork(state, request);
+  findSelectedArtwork(state, request, tappedStop);
   state.showCard = true;
   if (state.selectedArtwork) await placeSelectedMarker(state, view, state.selectedArtwork);
 }
@@ -123,7 +134,7 @@ export async function selectMarker(state: SelectionState, view: MapView, request
 export async function mapTapped(state: SelectionState, view: MapView): Promise<void> {
   console.log('Map Clicked');
   if (state.lastMarker) {
-    const previous = plainMarkerAt(state, state.lastMarker);
+    const previous = plainMarkerAt(state, state.lastMarker, state.selectedArtwork?.id);
     if (previous) await addPlainMarker(state, view, previous);
     state.lastMarker = null;
   }
@@ -146,7 +157,7 @@ export function selectionQueue(state: SelectionState, view: MapView) {
   return {
     selectMarker: (request: SelectionRequest) => enqueue(() => selectMarker(state, view, request)),
     /** A stop chosen from a list: handled as a tap on the plain marker that stands there when its turn comes. */
-    chooseStop: (at: LatLng) => enqueue(() => selectMarker(state, view, { ...at, markerId: plainMarkerIdAt(state, at) })),
+    chooseStop: (at: LatLng, stopId?: string) => enqueue(() => selectMarker(state, view, { ...at, markerId: plainMarkerIdAt(state, at, stopId) })),
     mapTapped: () => enqueue(() => mapTapped(state, view)),
     /** Settles once every request made so far has been handled. */
     idle: () => last,

@@ -1,7 +1,7 @@
 // A map view for tests: records every call, keeps the markers it holds, lets
 // a test tap markers or the map, delay calls and make chosen calls fail.
 // Removing a marker it does not hold rejects, as the native plug-in does.
-import type { CameraView, MapBounds, MapCreateOptions, MapView, MarkerSpec, MarkerTap } from './types';
+import type { CameraView, EdgePadding, MapBounds, MapCreateOptions, MapView, MarkerSpec, MarkerTap } from './types';
 
 export type FakeOperation = Exclude<keyof MapView, 'setOnMarkerClickListener' | 'setOnMapClickListener'>;
 
@@ -23,7 +23,7 @@ export interface FakeMapView extends MapView {
   tapMarker(markerId: string): void;
   tapMap(): void;
   camera?: CameraView;
-  bounds?: { bounds: MapBounds; padding: number };
+  bounds?: { bounds: MapBounds; padding: number; edges?: EdgePadding };
 }
 
 export function createFakeMapView(): FakeMapView {
@@ -68,11 +68,12 @@ export function createFakeMapView(): FakeMapView {
       call('setCamera', [view], () => {
         fake.camera = view;
       }),
-    fitBounds: (bounds, padding) =>
-      call('fitBounds', [bounds, padding], () => {
-        fake.bounds = { bounds, padding };
+    fitBounds: (bounds, padding, edges) =>
+      call('fitBounds', edges ? [bounds, padding, edges] : [bounds, padding], () => {
+        fake.bounds = edges ? { bounds, padding, edges } : { bounds, padding };
       }),
     enableCurrentLocation: (enabled) => call('enableCurrentLocation', [enabled], () => undefined),
+    enableClustering: () => call('enableClustering', [], () => undefined),
     destroy: () =>
       call('destroy', [], () => {
         fake.destroyed = true;

@@ -73,3 +73,44 @@ it('draws the own position again after it was turned off and on', async () => {
   expect(drawn()).toBe(1);
   await view.destroy();
 });
+
+/** A map element with a phone's size: Leaflet reads it to know what is in view. */
+function sizedMapElement(): HTMLElement {
+  const element = mapElement();
+  Object.defineProperty(element, 'clientWidth', { value: 390 });
+  Object.defineProperty(element, 'clientHeight', { value: 750 });
+  return element;
+}
+
+const works = (element: HTMLElement) =>
+  [...element.querySelectorAll('.leaflet-marker-icon')].reduce((sum, el) => sum + Number(el.getAttribute('data-count') ?? 1), 0);
+
+it('grouped, draws crowded works as one disc with their number, and a work taken off and put back keeps its id', async () => {
+  const element = sizedMapElement();
+  const view = await create(element);
+  await view.enableClustering();
+  // A campus's worth: every work in view.
+  const campus = specs.map((spec, i) => ({ ...spec, coordinate: { lat: 51.5 + i / 20_000, lng: -0.1 + (i % 5) / 5000 } }));
+  const ids = await view.addMarkers(campus);
+  expect(new Set(ids).size).toBe(specs.length);
+  expect(works(element)).toBe(specs.length);
+  expect(element.querySelectorAll('.map-cluster').length).toBeGreaterThan(0);
+  expect(element.querySelectorAll('img.leaflet-marker-icon').length).toBeLessThan(specs.length);
+  await view.removeMarker(ids[0]!);
+  expect(await view.addMarker(campus[0]!)).toBe(ids[0]);
+  // A highlight is its own marker, drawn whatever the groups.
+  const highlight = await view.addMarker({ ...campus[0]!, iconUrl: '/purple-circle.png' });
+  expect(ids).not.toContain(highlight);
+  expect(element.querySelector('img[src="/purple-circle.png"]')).not.toBeNull();
+  await view.destroy();
+});
+
+it('draws markers at one place apart, each by a few pixels', async () => {
+  const element = sizedMapElement();
+  const view = await create(element);
+  const here = { lat: 51.5, lng: -0.1 };
+  await view.addMarkers([specs[0]!, specs[1]!].map((spec) => ({ ...spec, coordinate: here })));
+  const margins = [...element.querySelectorAll<HTMLElement>('img.leaflet-marker-icon')].map((icon) => [icon.style.marginLeft, icon.style.marginTop].join());
+  expect(new Set(margins).size).toBe(2);
+  await view.destroy();
+});

@@ -6,7 +6,9 @@ import L from 'leaflet';
 // time, which the build's unused-rule pass cannot see.
 import leafletCss from 'leaflet/dist/leaflet.css?inline';
 import { settings } from 'src/settings';
+import Supercluster from 'supercluster';
 import { crossOriginOf } from 'src/stores/addresses';
+import { spreadMarkers } from './spread';
 import type { CreateMapView, MapView, MarkerSpec } from './types';
 
 const views = new Map<string, L.Map>();
@@ -43,11 +45,20 @@ const MarkerPanes = 32;
 const markerPaneName = (n: number) => `markers-${n % MarkerPanes}`;
 const flatPanes = `.leaflet-marker-pane > .leaflet-pane { z-index: auto; }`;
 
+// Works this close on screen form one group, drawn as a disc with their number.
+const ClusterRadiusPx = 56;
+const ClusterIconPx = 40;
+// From zoom 17 (a stop opened by its address, a stop's neighbours) every work is drawn on its own.
+const ClusterMaxZoom = 16;
+const clusterStyle = `.map-cluster { display: flex; align-items: center; justify-content: center; border-radius: 50%;
+  background: #5b2a86; color: #fff; font: 700 0.9375rem/1 system-ui, sans-serif; border: 3px solid #fff;
+  box-shadow: 0 1px 4px rgba(0, 0, 0, 0.4); box-sizing: border-box; }`;
+
 function addStylesheet(): void {
   if (document.getElementById('leaflet-css')) return;
   const style = document.createElement('style');
   style.id = 'leaflet-css';
-  style.textContent = leafletCss + overlappingTiles + flatPanes;
+  style.textContent = leafletCss + overlappingTiles + flatPanes + clusterStyle;
   document.head.append(style);
 }
 
@@ -83,15 +94,16 @@ export const createLeafletMapView: CreateMapView = async (options) => {
 
   for (let n = 0; n < MarkerPanes; n++) map.createPane(markerPaneName(n), map.getPane('markerPane'));
 
-  const markers = new Map<string, L.Marker>();
+  // Drawn markers by id: the stops' own, and (clustered) those standing for a group of them.
+  const markers = new Map<string, { marker: L.Marker; key: string }>();
   let nextId = 1;
   let onMarkerTap: ((id: string, marker: L.Marker) => void) | undefined;
   let ownPosition: L.CircleMarker | undefined;
+  let clusters: ReturnType<typeof clusterLayer> | undefined;
 
-  function place(spec: MarkerSpec): string {
-    const id = String(nextId);
+  function draw(id: string, spec: MarkerSpec): L.Marker {
     const marker = L.marker([spec.coordinate.lat, spec.coordinate.lng], {
-      pane: markerPaneName(nextId++),
+      pane: markerPaneName(Number(id)),
       icon: icon(spec),
       alt: spec.label ?? spec.id,
       title: spec.label ?? spec.id,
@@ -99,12 +111,143 @@ export const createLeafletMapView: CreateMapView = async (options) => {
       keyboard: false,
     }).addTo(map);
     marker.on('click', () => onMarkerTap?.(id, marker));
-    markers.set(id, marker);
+    markers.set(id, { marker, key: spec.id });
+    return marker;
+  }
+
+  function place(spec: MarkerSpec): string {
+    const id = String(nextId++);
+    draw(id, spec);
     return id;
+  }
+
+  function undraw(id: string): void {
+    markers.get(id)?.marker.remove();
+    markers.delete(id);
+  }
+
+  // Worked out from the drawn markers alone, after every change and at every zoom.
+  function spread(): void {
+    const drawn = [...markers.values(), ...(clusters?.drawn() ?? [])];
+    const centres = drawn.map(({ marker, key }) => {
+      const { iconSize, iconAnchor } = marker.options.icon!.options as { iconSize: [number, number]; iconAnchor: [number, number] };
+      const at = map.latLngToLayerPoint(marker.getLatLng());
+      return { key, x: at.x - iconAnchor[0] + iconSize[0] / 2, y: at.y - iconAnchor[1] + iconSize[1] / 2, size: iconSize[0] };
+    });
+    const offsets = spreadMarkers(centres);
+    for (const { marker, key } of drawn) {
+      const element = marker.getElement();
+      if (!element) continue;
+      const { iconAnchor } = marker.options.icon!.options as { iconAnchor: [number, number] };
+      const offset = offsets.get(key) ?? { dx: 0, dy: 0 };
+      // Leaflet stands an icon on its anchor through these margins; its position is its transform.
+      element.style.marginLeft = `${offset.dx - iconAnchor[0]}px`;
+      element.style.marginTop = `${offset.dy - iconAnchor[1]}px`;
+    }
+  }
+  map.on('zoomend', spread);
+
+  function clusterLayer() {
+    const index = new Supercluster<{ id: string }>({ radius: ClusterRadiusPx, minZoom: Zoom.min, maxZoom: ClusterMaxZoom });
+    const specs = new Map<string, MarkerSpec>();
+    /** Stops taken off the map (a selected one, shown by its highlight), still counted in their group. */
+    const hidden = new Set<string>();
+    const groups = new Map<string, L.Marker>();
+
+    function groupMarker(id: number, count: number, lng: number, lat: number): L.Marker {
+      const marker = L.marker([lat, lng], {
+        pane: markerPaneName(id),
+        icon: L.divIcon({
+          className: 'map-cluster',
+          html: `<span>${count}</span>`,
+          iconSize: [ClusterIconPx, ClusterIconPx],
+          iconAnchor: [ClusterIconPx / 2, ClusterIconPx / 2],
+        }),
+        title: `${count} artworks: zoom in`,
+        keyboard: false,
+      }).addTo(map);
+      marker.getElement()?.setAttribute('data-count', String(count));
+      // A tap on a group brings the map close enough to part it.
+      marker.on('click', () => map.setView([lat, lng], Math.min(index.getClusterExpansionZoom(id), Zoom.max)));
+      return marker;
+    }
+
+    function render(): void {
+      const zoom = Math.max(Zoom.min, Math.min(Zoom.max, Math.floor(map.getZoom())));
+      const b = map.getBounds().pad(0.25);
+      const wantedGroups = new Set<string>();
+      const wantedStops = new Set<string>();
+      for (const feature of index.getClusters([b.getWest(), b.getSouth(), b.getEast(), b.getNorth()], zoom)) {
+        const [lng, lat] = feature.geometry.coordinates as [number, number];
+        const props = feature.properties as { cluster?: boolean; cluster_id?: number; point_count?: number; id?: string };
+        if (props.cluster) {
+          const key = `${zoom}:${props.cluster_id!}`;
+          wantedGroups.add(key);
+          if (!groups.has(key)) groups.set(key, groupMarker(props.cluster_id!, props.point_count!, lng, lat));
+        } else if (!hidden.has(props.id!)) wantedStops.add(props.id!);
+      }
+      for (const [key, marker] of groups) {
+        if (!wantedGroups.has(key)) {
+          marker.remove();
+          groups.delete(key);
+        }
+      }
+      for (const id of specs.keys()) {
+        const shown = markers.has(id);
+        if (wantedStops.has(id) && !shown) draw(id, specs.get(id)!);
+        else if (!wantedStops.has(id) && shown) undraw(id);
+      }
+      spread();
+    }
+    map.on('moveend', render);
+
+    return {
+      load(list: MarkerSpec[]): string[] {
+        const ids = list.map((spec) => {
+          const id = String(nextId++);
+          specs.set(id, spec);
+          return id;
+        });
+        index.load(
+          ids.map((id) => {
+            const { lat, lng } = specs.get(id)!.coordinate;
+            return { type: 'Feature' as const, geometry: { type: 'Point' as const, coordinates: [lng, lat] }, properties: { id } };
+          }),
+        );
+        render();
+        return ids;
+      },
+      holds: (id: string) => specs.has(id),
+      drawn: () => [...groups].map(([key, marker]) => ({ marker, key: `group ${key}` })),
+      hide(id: string): void {
+        hidden.add(id);
+        undraw(id);
+        spread();
+      },
+      /** The grouped stop a marker spec stands for, back on the map; undefined when it is none of them. */
+      show(spec: MarkerSpec): string | undefined {
+        for (const id of hidden) {
+          const held = specs.get(id)!;
+          if (held.id === spec.id && held.iconUrl === spec.iconUrl) {
+            hidden.delete(id);
+            render();
+            return id;
+          }
+        }
+        return undefined;
+      },
+      remove(): void {
+        map.off('moveend', render);
+        for (const marker of groups.values()) marker.remove();
+        groups.clear();
+      },
+    };
   }
 
   const view: MapView = {
     addMarkers: async (specs) => {
+      // Grouped, only the markers in sight are drawn: a collection's thousands go in at once.
+      if (clusters) return clusters.load(specs);
       const ids: string[] = [];
       let sliceStart = performance.now();
       for (const spec of specs) {
@@ -116,12 +259,21 @@ export const createLeafletMapView: CreateMapView = async (options) => {
         }
         ids.push(place(spec));
       }
+      spread();
       return ids;
     },
-    addMarker: async (spec) => place(spec),
+    addMarker: async (spec) => {
+      const id = clusters?.show(spec) ?? place(spec);
+      spread();
+      return id;
+    },
     removeMarker: async (markerId) => {
-      markers.get(markerId)?.remove();
-      markers.delete(markerId);
+      if (clusters?.holds(markerId)) return clusters.hide(markerId);
+      undraw(markerId);
+      spread();
+    },
+    enableClustering: async () => {
+      clusters ??= clusterLayer();
     },
     setOnMarkerClickListener: async (handler) => {
       onMarkerTap = (markerId, marker) => {
@@ -136,8 +288,10 @@ export const createLeafletMapView: CreateMapView = async (options) => {
     setCamera: async ({ coordinate, zoom }) => {
       map.setView([coordinate.lat, coordinate.lng], zoom ?? map.getZoom());
     },
-    fitBounds: async ({ southwest, northeast }, padding) => {
-      map.fitBounds([[southwest.lat, southwest.lng], [northeast.lat, northeast.lng]], { padding: [padding, padding] });
+    fitBounds: async ({ southwest, northeast }, padding, edges) => {
+      const box: L.LatLngBoundsExpression = [[southwest.lat, southwest.lng], [northeast.lat, northeast.lng]];
+      if (edges) map.fitBounds(box, { paddingTopLeft: [edges.left, edges.top], paddingBottomRight: [edges.right, edges.bottom] });
+      else map.fitBounds(box, { padding: [padding, padding] });
     },
     enableCurrentLocation: async (enabled) => {
       map.off('locationfound');
@@ -148,13 +302,23 @@ export const createLeafletMapView: CreateMapView = async (options) => {
         ownPosition = undefined;
         return;
       }
-      map.on('locationfound', (event: L.LocationEvent) => {
-        ownPosition ??= L.circleMarker(event.latlng, { radius: 7, color: '#ffffff', weight: 2, fillColor: '#1a73e8', fillOpacity: 1 }).addTo(map);
-        ownPosition.setLatLng(event.latlng);
-      });
+      const draw = (at: L.LatLng) => {
+        ownPosition ??= L.circleMarker(at, { radius: 7, color: '#ffffff', weight: 2, fillColor: '#1a73e8', fillOpacity: 1 }).addTo(map);
+        ownPosition.setLatLng(at);
+      };
+      map.on('locationfound', (event: L.LocationEvent) => draw(event.latlng));
+      // A browser may answer a watch only once the device moves: one reading draws it at once.
+      navigator.geolocation?.getCurrentPosition?.(
+        ({ coords }) => {
+          if (views.get(options.id) === map && map.listens('locationfound')) draw(L.latLng(coords.latitude, coords.longitude));
+        },
+        () => undefined,
+        { maximumAge: 30_000, timeout: 10_000 },
+      );
       map.locate({ watch: true, setView: false });
     },
     destroy: async () => {
+      clusters?.remove();
       map.stopLocate();
       map.remove();
       if (views.get(options.id) === map) views.delete(options.id);

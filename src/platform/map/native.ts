@@ -29,6 +29,7 @@ export const createNativeMapView: CreateMapView = async (options) => {
     setCamera: (camera) => map.setCamera(camera),
     fitBounds: (bounds, padding) => map.fitBounds(new LatLngBounds(bounds), padding),
     enableCurrentLocation: (enabled) => map.enableCurrentLocation(enabled),
+    enableClustering: () => map.enableClustering(),
     destroy: () => map.destroy(),
   };
   return view;

@@ -24,7 +24,7 @@ const host = vi.hoisted(() => {
     nextId: 1,
   };
   const promiseMethods = [
-    'create', 'addMarker', 'addMarkers', 'removeMarker', 'setCamera', 'fitBounds', 'enableCurrentLocation',
+    'create', 'addMarker', 'addMarkers', 'removeMarker', 'setCamera', 'fitBounds', 'enableCurrentLocation', 'enableClustering',
     'destroy', 'onScroll', 'onResize', 'onDisplay', 'dispatchMapEvent', 'removeListener',
   ];
   const answer = (call: NativeCall): unknown => {
@@ -172,9 +172,9 @@ const allArtworks = [
 
 describe.each<Platform>(['ios', 'android'])('in the %s shell', (platform) => {
   it.each([
-    ['the all-artworks map', '/map/105/all', allArtworks, undefined],
-    ['a tour map', '/map/3', tour3, { southwest: { lat: 42.3744, lng: -71.118 }, center: { lat: (42.3744 + 42.376) / 2, lng: (-71.118 + -71.1158) / 2 }, northeast: { lat: 42.376, lng: -71.1158 } }],
-  ])('%s: its own sized element, the create options, one batch of markers, the framing, both listeners, own position, destroy', async (_, path, markers, bounds) => {
+    ['the all-artworks map', '/map/105/all', allArtworks, undefined, true],
+    ['a tour map', '/map/3', tour3, { southwest: { lat: 42.3744, lng: -71.118 }, center: { lat: (42.3744 + 42.376) / 2, lng: (-71.118 + -71.1158) / 2 }, northeast: { lat: 42.376, lng: -71.1158 } }, false],
+  ])('%s: its own sized element, the create options, one batch of markers, grouped on the all-artworks map only, the framing, both listeners, own position, destroy', async (_, path, markers, bounds, grouped) => {
     const { wrapper, element } = await open(platform, path);
 
     expect(element.tagName).toBe('CAPACITOR-GOOGLE-MAP');
@@ -199,6 +199,9 @@ describe.each<Platform>(['ios', 'android'])('in the %s shell', (platform) => {
       },
     ]);
     expect(named('addMarkers').map((c) => c.options.markers)).toEqual([markers]);
+    // The plug-in's own clustering, asked for before the markers go on.
+    expect(named('enableClustering')).toHaveLength(grouped ? 1 : 0);
+    if (grouped) expect(host.calls.findIndex((c) => c.method === 'enableClustering')).toBeLessThan(host.calls.findIndex((c) => c.method === 'addMarkers'));
     expect(named('fitBounds').map((c) => c.options)).toEqual(bounds ? [{ id: 'arts-map', bounds, padding: 100 }] : []);
     expect(named('setCamera')).toEqual([]);
     const listening = named('addListener').map((c) => c.options.eventName);

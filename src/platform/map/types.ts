@@ -35,6 +35,14 @@ export interface MapBounds {
   northeast: LatLngPoint;
 }
 
+/** Room to keep clear at each edge of the view, in pixels. */
+export interface EdgePadding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
 export interface MapCreateOptions {
   id: string;
   element: HTMLElement;
@@ -52,8 +60,18 @@ export interface MapView {
   setOnMarkerClickListener(handler: (tap: MarkerTap) => void): Promise<void>;
   setOnMapClickListener(handler: () => void): Promise<void>;
   setCamera(view: CameraView): Promise<void>;
-  fitBounds(bounds: MapBounds, padding: number): Promise<void>;
+  /**
+   * Frames a box, `padding` pixels clear of every edge; a view that can keep edges clear by
+   * different amounts (the web map) takes `edges` instead.
+   */
+  fitBounds(bounds: MapBounds, padding: number, edges?: EdgePadding): Promise<void>;
   enableCurrentLocation(enabled: boolean): Promise<void>;
+  /**
+   * Markers placed from here on by `addMarkers` are drawn in groups where they crowd; a tap on a
+   * group zooms to its works. Taken off with `removeMarker` and put back with `addMarker`, a grouped
+   * marker keeps its place and its id.
+   */
+  enableClustering(): Promise<void>;
   destroy(): Promise<void>;
 }
 
