@@ -8,6 +8,7 @@ const places = (): Places => ({
   links: new Map([[2001, [2, 4]]]),
   tours: new Map([[7, 2]]),
   stops: new Map([['7-2001', 5]]),
+  pictures: new Map(),
   landing: new Map([['headTitle', 4]]),
   faults: new Set(),
 });
