@@ -297,7 +297,7 @@ interface Described {
 }
 
 /** The description and credit of each picture, by the picture as the cells name it. */
-function describedPictures(rows: Row[], cells: Cells, places: Places): Map<string, Described> {
+function describedPictures(rows: Row[], options: PictureOptions, cells: Cells, places: Places): Map<string, Described> {
   const described = new Map<string, Described>();
   for (const row of rows) {
     const picture = row.cells['picture']!.trim();
@@ -307,7 +307,7 @@ function describedPictures(rows: Row[], cells: Cells, places: Places): Map<strin
     }
     const first = places.pictures.get(picture);
     if (first !== undefined) {
-      cells.problemAt('pictures', row, 'picture', `a second row for ${shown(picture)} (the first is row ${first})`);
+      cells.problemAt('pictures', row, 'picture', `a second row for ${shown(nameOf(picture, options))} (the first is row ${first})`);
       continue;
     }
     places.pictures.set(picture, row.row);
@@ -337,6 +337,9 @@ function madeSizes(cell: string): Omit<MadeInfo, 'name'> | undefined | null {
     return null;
   }
 }
+
+/** A picture as the curator named it: a made one by its file. */
+const nameOf = (picture: string, options: PictureOptions) => options.made?.get(picture)?.name ?? picture;
 
 export interface PictureOptions {
   /** The pictures made from files beside the sheets, by the address their cells were given. */
@@ -384,7 +387,7 @@ function describeArtworks(artworks: Map<number, Doc>, rows: Row[], described: Ma
   }
   for (const [picture, row] of places.pictures) {
     if (!named.has(picture)) {
-      cells.problemAt('pictures', { row }, 'picture', `${shown(picture)}: no images cell of artworks.csv names this picture; left out`, 'warning');
+      cells.problemAt('pictures', { row }, 'picture', `${shown(nameOf(picture, options))}: no images cell of artworks.csv names this picture; left out`, 'warning');
     }
   }
 }
@@ -425,7 +428,7 @@ export function deriveCatalogue(sheets: SheetSet, options: PictureOptions = {}):
   const places: Places = { artworks: new Map(), links: new Map(), tours: new Map(), stops: new Map(), landing: new Map(), pictures: new Map(), faults: new Set() };
   const cells = cellReaders(problems, places);
   const artworks = deriveArtworks(sheets.artworks, cells, places);
-  describeArtworks(artworks, sheets.artworks, describedPictures(sheets.pictures ?? [], cells, places), options, cells, places);
+  describeArtworks(artworks, sheets.artworks, describedPictures(sheets.pictures ?? [], options, cells, places), options, cells, places);
   deriveLinks(sheets.links, cells, artworks, places);
   const tours = deriveTours(sheets.tours, cells, places);
   const stops = deriveStops(sheets.stops, cells, artworks, tours, places);
