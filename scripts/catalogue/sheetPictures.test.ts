@@ -171,6 +171,16 @@ describe('descriptions and credits', { timeout: 60_000 }, () => {
     expect(out).toMatch(/^error +landing\.csv +2 +value +the hero picture has no description: give a row headImageDescription/m);
   });
 
+  it('makes nothing of a file that only pictures.csv names, and says that no artwork shows it', async () => {
+    const sheets = await photoSheets(join(temp(), 'sheets'));
+    const file = join(sheets, 'pictures.csv');
+    writeFileSync(file, `${readFileSync(file, 'utf8')}pictures/quartz-3.jpg,Not shown,,\n`);
+    await cameraPhoto(join(sheets, 'pictures', 'quartz-3.jpg'), 1600, 1200, { r: 0, g: 0, b: 0 });
+    const { problems, pictures } = await importSheets(sheets);
+    expect(pictures.stats).toHaveLength(2);
+    expect(problems.map((p) => [p.severity, p.file, p.row, p.problem])).toContainEqual(['warning', 'pictures.csv', 6, '"pictures/quartz-3.jpg": no images cell of artworks.csv names this picture; left out']);
+  });
+
   it('refuses a second row for one picture, and a made-sizes cell that is not the export\'s', async () => {
     const sheets = await photoSheets(join(temp(), 'sheets'));
     const file = join(sheets, 'pictures.csv');

@@ -64,12 +64,13 @@ export function pictureName(cell: string): { address: string } | { file: string 
 }
 
 /** Which cells of each sheet name pictures: lists of them, or one. */
-const PictureCells: { sheet: SheetName; column: string; list: boolean; when?: (row: Row) => boolean }[] = [
+const PictureCells: { sheet: SheetName; column: string; list: boolean; when?: (row: Row) => boolean; describes?: true }[] = [
   { sheet: 'artworks', column: 'images', list: true },
   { sheet: 'links', column: 'thumbnail', list: true },
   { sheet: 'tours', column: 'images', list: true },
   { sheet: 'landing', column: 'value', list: false, when: (row) => LandingPictureFields.includes(row.cells['field']!.trim()) },
-  { sheet: 'pictures', column: 'picture', list: false },
+  // Names the pictures of the cells above: makes none of its own.
+  { sheet: 'pictures', column: 'picture', list: false, describes: true },
 ];
 
 /** The web size: the widest not above WebWidth (the narrowest is never above it). */
@@ -101,7 +102,7 @@ export async function preparePictures(sheets: SheetSet, baseDir: string, target:
     return real;
   };
 
-  for (const { sheet, column, list, when } of PictureCells) {
+  for (const { sheet, column, list, when, describes } of PictureCells) {
     for (const row of out[sheet]) {
       if (when && !when(row)) continue;
       const cell = row.cells[column] ?? '';
@@ -123,6 +124,17 @@ export async function preparePictures(sheets: SheetSet, baseDir: string, target:
         }
         let picture: MadePicture;
         let path = resolve(baseDir, named.file);
+        if (describes) {
+          // A file that no picture cell named stays as written, which the import then says.
+          let found: Promise<MadePicture> | undefined;
+          try {
+            found = byFile.get(resolveFile(named.file));
+          } catch {
+            found = undefined;
+          }
+          given.push(found ? webSizeOf(infoOf(await found, named.file, target)).url : entry);
+          continue;
+        }
         try {
           path = resolveFile(named.file);
           if (!byFile.has(path)) byFile.set(path, makeOnce(path, target.cacheDir, stats));
@@ -134,12 +146,7 @@ export async function preparePictures(sheets: SheetSet, baseDir: string, target:
           continue;
         }
         if (picture.warning) at(picture.warning.split(path).join(named.file), 'warning');
-        const info: MadeInfo = {
-          name: named.file,
-          width: picture.width,
-          height: picture.height,
-          sizes: picture.sizes.map((s) => ({ url: target.addressOf(s.file), width: s.width, height: s.height })),
-        };
+        const info = infoOf(picture, named.file, target);
         picture.sizes.forEach((s) => files.add(s.file));
         const address = webSizeOf(info).url;
         made.set(address, info);
@@ -149,6 +156,10 @@ export async function preparePictures(sheets: SheetSet, baseDir: string, target:
     }
   }
   return { sheets: out, made, files: [...files], problems, faults, stats };
+}
+
+function infoOf(picture: MadePicture, name: string, target: PictureTarget): MadeInfo {
+  return { name, width: picture.width, height: picture.height, sizes: picture.sizes.map((s) => ({ url: target.addressOf(s.file), width: s.width, height: s.height })) };
 }
 
 async function makeOnce(path: string, cacheDir: string, stats: PicturesPrepared['stats']): Promise<MadePicture> {
