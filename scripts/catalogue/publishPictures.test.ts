@@ -70,4 +70,16 @@ describe('publishing pictures beside the sheets', { timeout: 60_000 }, () => {
     expect(again.out).toMatch(/: 0 uploaded \(0 KB\), 7 already there \(\d+ KB\)$/m);
     expect((await publish(sheets, '--dry-run')).out).toContain('0 picture sizes would be uploaded, 7 there already');
   });
+
+  it('publishes nothing when the settings name no bucket for the pictures, saying what to set', async () => {
+    const sheets = await photoSheets(join(temp, 'no-bucket'));
+    process.env.VITE_FIREBASE_PROD_STORAGE_BUCKET = '';
+    try {
+      const { code, err } = await publish(sheets);
+      expect(code).toBe(2);
+      expect(err).toContain("The sheets name picture files, which go to the project's bucket: VITE_FIREBASE_PROD_STORAGE_BUCKET is empty");
+    } finally {
+      delete process.env.VITE_FIREBASE_PROD_STORAGE_BUCKET;
+    }
+  });
 });
