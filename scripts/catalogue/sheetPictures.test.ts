@@ -73,6 +73,18 @@ describe('pictures beside the sheets', { timeout: 60_000 }, () => {
     expect(pictures.stats.map((s) => s.made)).toEqual([4, 3]);
   });
 
+  it("gives a link's thumbnail and a landing picture named as files their web size too", async () => {
+    const sheets = await photoSheets(join(temp(), 'sheets'));
+    const edit = (file: string, from: string, to: string) => writeFileSync(join(sheets, file), readFileSync(join(sheets, file), 'utf8').replace(from, to));
+    edit('links.csv', '/demo-storage/arts/links/1001-1', 'pictures/quartz-2.jpg');
+    edit('landing.csv', '/demo-storage/arts/artsLanding/landing-hero', 'pictures/quartz-1.jpg');
+    const { derived, problems } = await importSheets(sheets);
+    expect(problems.filter((p) => p.severity === 'error')).toEqual([]);
+    const [first, second] = derived!.files.artsArtworks['2001']!.images as string[];
+    expect((derived!.files.artsArtworks['2001']!.relatedLinks as { thumbnail: string[] }[])[0]!.thumbnail).toEqual([second]);
+    expect(derived!.files.publicSettings.artsLanding!.headImageUrl).toBe(first);
+  });
+
   it.each<[string, string, RegExp]>([
     ['a missing file', 'pictures/quartz-9.jpg', /^pictures\/quartz-9\.jpg does not exist$/],
     ['a file that is no picture', 'notes.txt', /^notes\.txt is not a picture that can be read/],
