@@ -102,58 +102,86 @@ export async function preparePictures(sheets: SheetSet, baseDir: string, target:
     return real;
   };
 
-  for (const { sheet, column, list, when, describes } of PictureCells) {
-    for (const row of out[sheet]) {
-      if (when && !when(row)) continue;
-      const cell = row.cells[column] ?? '';
-      const at = (problem: string, severity: 'error' | 'warning' = 'error') => {
-        problems.push({ severity, file: fileOf(sheet), row: row.row, column, problem });
-        if (severity === 'error') faults.push({ file: fileOf(sheet), row: row.row, column });
-      };
-      const names = list ? listOf(cell) : cell.trim() === '' ? [] : [cell.trim()];
-      const given: string[] = [];
-      for (const entry of names) {
-        const named = pictureName(entry);
-        if ('address' in named) {
-          given.push(entry);
-          continue;
-        }
-        if ('refused' in named) {
-          at(`${JSON.stringify(entry)}: ${named.refused}`);
-          continue;
-        }
-        let picture: MadePicture;
-        let path = resolve(baseDir, named.file);
-        if (describes) {
-          // A file that no picture cell named stays as written, which the import then says.
-          let found: Promise<MadePicture> | undefined;
-          try {
-            found = byFile.get(resolveFile(named.file));
-          } catch {
-            found = undefined;
-          }
-          given.push(found ? webSizeOf(infoOf(await found, named.file, target)).url : entry);
-          continue;
-        }
-        try {
-          path = resolveFile(named.file);
-          if (!byFile.has(path)) byFile.set(path, makeOnce(path, target.cacheDir, stats));
-          picture = await byFile.get(path)!;
-        } catch (e) {
-          if (!(e instanceof PictureError)) throw e;
-          // Said with the name the cell gives, not the path on this computer.
-          at(e.message.split(path).join(named.file));
-          continue;
-        }
-        if (picture.warning) at(picture.warning.split(path).join(named.file), 'warning');
-        const info = infoOf(picture, named.file, target);
-        picture.sizes.forEach((s) => files.add(s.file));
-        const address = webSizeOf(info).url;
-        made.set(address, info);
-        given.push(address);
-      }
-      if (names.length) row.cells[column] = list ? given.join(';') : (given[0] ?? '');
+  const cellsOf = function* () {
+    for (const { sheet, column, list, when, describes } of PictureCells) {
+      for (const row of out[sheet]) if (!when || when(row)) yield { sheet, column, list, describes, row, cell: row.cells[column] ?? '' };
     }
+  };
+  const namesOf = (cell: string, list: boolean) => (list ? listOf(cell) : cell.trim() === '' ? [] : [cell.trim()]);
+
+  // Every file is set making first, a few at once; the cells then take them in order.
+  const queued = limited(ParallelMakings);
+  for (const { list, describes, cell } of cellsOf()) {
+    if (describes) continue;
+    for (const entry of namesOf(cell, list)) {
+      const named = pictureName(entry);
+      if (!('file' in named)) continue;
+      let path: string;
+      try {
+        path = resolveFile(named.file);
+      } catch {
+        continue; // Said at its cell below.
+      }
+      if (byFile.has(path)) continue;
+      const making = queued(() => makePictureSizes(path, target.cacheDir));
+      // Awaited below, in the cells' order; one that fails before its turn is not left unhandled meanwhile.
+      making.catch(() => {});
+      byFile.set(path, making);
+    }
+  }
+
+  const counted = new Set<string>();
+  for (const { sheet, column, list, describes, row, cell } of cellsOf()) {
+    const at = (problem: string, severity: 'error' | 'warning' = 'error') => {
+      problems.push({ severity, file: fileOf(sheet), row: row.row, column, problem });
+      if (severity === 'error') faults.push({ file: fileOf(sheet), row: row.row, column });
+    };
+    const names = namesOf(cell, list);
+    const given: string[] = [];
+    for (const entry of names) {
+      const named = pictureName(entry);
+      if ('address' in named) {
+        given.push(entry);
+        continue;
+      }
+      if ('refused' in named) {
+        at(`${JSON.stringify(entry)}: ${named.refused}`);
+        continue;
+      }
+      if (describes) {
+        // A file that no picture cell made stays as written, which the import then says.
+        let found: MadeInfo | undefined;
+        try {
+          found = infoOf(await byFile.get(resolveFile(named.file))!, named.file, target);
+        } catch {
+          found = undefined;
+        }
+        given.push(found ? webSizeOf(found).url : entry);
+        continue;
+      }
+      let picture: MadePicture;
+      let path = resolve(baseDir, named.file);
+      try {
+        path = resolveFile(named.file);
+        picture = await byFile.get(path)!;
+      } catch (e) {
+        if (!(e instanceof PictureError)) throw e;
+        // Said with the name the cell gives, not the path on this computer.
+        at(e.message.split(path).join(named.file));
+        continue;
+      }
+      if (!counted.has(path)) {
+        counted.add(path);
+        stats.push({ originalBytes: picture.originalBytes, sizeBytes: picture.sizes.reduce((n, s) => n + s.bytes, 0), made: picture.made });
+      }
+      if (picture.warning) at(picture.warning.split(path).join(named.file), 'warning');
+      const info = infoOf(picture, named.file, target);
+      picture.sizes.forEach((s) => files.add(s.file));
+      const address = webSizeOf(info).url;
+      made.set(address, info);
+      given.push(address);
+    }
+    if (names.length) row.cells[column] = list ? given.join(';') : (given[0] ?? '');
   }
   return { sheets: out, made, files: [...files], problems, faults, stats };
 }
@@ -162,8 +190,21 @@ function infoOf(picture: MadePicture, name: string, target: PictureTarget): Made
   return { name, width: picture.width, height: picture.height, sizes: picture.sizes.map((s) => ({ url: target.addressOf(s.file), width: s.width, height: s.height })) };
 }
 
-async function makeOnce(path: string, cacheDir: string, stats: PicturesPrepared['stats']): Promise<MadePicture> {
-  const picture = await makePictureSizes(path, cacheDir);
-  stats.push({ originalBytes: picture.originalBytes, sizeBytes: picture.sizes.reduce((n, s) => n + s.bytes, 0), made: picture.made });
-  return picture;
+// Each making keeps several cores busy already; a few at once fill the others while one reads its file.
+const ParallelMakings = 4;
+
+/** Runs at most `n` of the tasks given at once, the others as those end. */
+function limited(n: number): <T>(run: () => Promise<T>) => Promise<T> {
+  let active = 0;
+  const waiting: (() => void)[] = [];
+  return async (run) => {
+    while (active >= n) await new Promise<void>((go) => waiting.push(go));
+    active++;
+    try {
+      return await run();
+    } finally {
+      active--;
+      waiting.shift()?.();
+    }
+  };
 }
