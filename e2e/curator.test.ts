@@ -1,6 +1,6 @@
 // A curator's preview: the app served with CATALOGUE_DATA on a folder that the
-// import made from a small sheet set, as `CATALOGUE_DATA=DIR npm start` serves it.
-import { mkdtempSync, rmSync } from 'node:fs';
+// import made from a small sheet set with photos beside it, as `CATALOGUE_DATA=DIR npm start` serves it.
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { preview, type PreviewServer } from 'vite';
@@ -9,7 +9,7 @@ import { buildApp } from '../scripts/measure/serveBuild.ts';
 import { closeChecks } from '../scripts/catalogue/check-catalogue.ts';
 import { importSheets } from '../scripts/catalogue/import-catalogue.ts';
 import { writeCatalogueFolder } from '../scripts/catalogue/catalogueFolder.ts';
-import { fixtureSheets } from '../scripts/catalogue/sheetTest.ts';
+import { photoSheets } from '../scripts/catalogue/photoSheets.ts';
 import { appPerTest, eventually, type AppSession } from './harness';
 
 const openFresh = appPerTest();
@@ -19,9 +19,13 @@ let url: string;
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'quillmere-curator-'));
-  const { derived } = await importSheets(fixtureSheets);
+  const sheets = await photoSheets(join(root, 'sheets'));
+  // As the command writes a data folder: its records, and the sizes of its photos.
+  const { derived, pictures } = await importSheets(sheets);
   await closeChecks();
   writeCatalogueFolder(join(root, 'data'), derived!);
+  mkdirSync(join(root, 'data', 'pictures'));
+  for (const file of pictures.files) copyFileSync(join(pictures.cacheDir, file), join(root, 'data', 'pictures', file));
   process.env.CATALOGUE_DATA = join(root, 'data');
   try {
     await buildApp(join(root, 'app'));
@@ -64,6 +68,15 @@ describe('the app on an imported catalogue', () => {
     await page.getByRole('link', { name: /How the bell came ashore/ }).waitFor();
     const shipped = await page.evaluate(async () => ((await (await fetch('/artworkImages.json')).json()) as { id: number }[]).map((e) => e.id));
     expect(shipped).toEqual([2001, 2002, 2003]);
+  });
+
+  it("shows the photos beside the sheets at their web size, from the folder's own pictures", async () => {
+    const { page } = await open('/tours/tourItems/7/7-2001');
+    await page.getByRole('heading', { level: 1, name: 'Harbour Bell' }).waitFor();
+    const first = page.locator('img[src^="/catalogue-pictures/"]').first();
+    await first.waitFor({ state: 'attached' });
+    const shown = () => first.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth, img.getAttribute('src')!.endsWith('-1280.webp')]);
+    expect(await eventually(shown, ([complete, width]) => complete === true && width !== 0)).toEqual([true, 1280, true]);
   });
 
   it("puts the tour's stops on its map", async () => {

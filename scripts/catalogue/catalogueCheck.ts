@@ -61,11 +61,12 @@ const TourItemFields: Record<string, Kind> = {
 const ArtworkFields: Record<string, Kind> = {
   id: 'whole number', title: 'text', artistsNames: 'list of text', date: 'text', media: 'text', locationDetails: 'text',
   contentHtml: 'rich text', images: 'list of pictures', latitude: 'latitude', longitude: 'longitude', relatedLinks: 'related links',
+  visualDescription: 'text',
 };
 const LinkFields: Record<string, Kind> = { url: 'web address', title: 'text', thumbnail: 'list of pictures', linkType: 'text' };
 const GeoLocationFields: Record<string, Kind> = { id: 'whole number', latitude: 'latitude', longitude: 'longitude' };
 const LandingFields: Record<string, Kind> = {
-  headImageUrl: 'picture', headSubtitle: 'text', headTitle: 'text', headDescHtml: 'rich text', toursImageUrl: 'picture',
+  headImageUrl: 'picture', headImageDescription: 'text', headSubtitle: 'text', headTitle: 'text', headDescHtml: 'rich text', toursImageUrl: 'picture',
   toursTitle: 'text', toursViewDesc: 'text', resourcesImageUrl: 'picture', resourcesTitle: 'text', resourcesDesc: 'text',
 };
 

@@ -1,11 +1,13 @@
 // Which catalogue the app's own servers answer with: the demo's, or the folder
 // that CATALOGUE_DATA names (an import's output), whose image list then takes
-// the place of the shipped one in the build and on the servers.
+// the place of the shipped one in the build and on the servers, and whose
+// pictures' sizes the servers serve where its records name them.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Connect, Plugin } from 'vite';
 import { loadCatalogue } from '../../emulator/data.ts';
-import { ImagesFile, Locations } from './catalogueFolder.ts';
+import { serveStorage } from '../../emulator/storage.ts';
+import { ImagesFile, Locations, PicturesFolder, PicturesPath } from './catalogueFolder.ts';
 
 export interface CatalogueData {
   dataDir: string;
@@ -36,7 +38,9 @@ export function catalogueData(demoDir: string, given = process.env.CATALOGUE_DAT
   };
   images();
   const serve: Connect.NextHandleFunction = (req, res, next) => {
-    if ((req.url ?? '').split('?')[0] !== `/${ImagesFile}`) return next();
+    const path = (req.url ?? '').split('?')[0]!;
+    if (path.startsWith(`${PicturesPath}/`)) return void serveStorage(req, res, join(dataDir, PicturesFolder), path.slice(PicturesPath.length + 1));
+    if (path !== `/${ImagesFile}`) return next();
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache' });
     res.end(images());
   };

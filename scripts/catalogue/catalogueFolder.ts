@@ -11,6 +11,10 @@ type Doc = Record<string, unknown>;
 export const Locations = ['artsTours', 'artsTourItems', 'artsArtworks', 'artsGeoLocations', 'publicSettings'] as const;
 export type Location = (typeof Locations)[number];
 export const ImagesFile = 'artworkImages.json';
+/** The folder of a data folder that holds the sizes of the pictures made at import. */
+export const PicturesFolder = 'pictures';
+/** Where the app's own server serves that folder, which the records of a data folder name. */
+export const PicturesPath = '/catalogue-pictures';
 
 export interface CatalogueFolder {
   files: CatalogueFiles;

@@ -60,7 +60,7 @@ describe('npm run export-catalogue', { timeout: 30_000 }, () => {
   it('writes one workbook, text as text and numbers as numbers, which imports to the same records', async () => {
     const out = join(temp(), 'collection.xlsx');
     const { code, out: said } = await exported(out);
-    expect(said).toContain(`wrote 5 tabs to ${out}: 3 artworks`);
+    expect(said).toContain(`wrote 6 tabs to ${out}: 3 artworks`);
     expect(code).toBe(0);
     const workbook = new ExcelJS.Workbook();
     await workbook.xlsx.readFile(out);

@@ -9,7 +9,7 @@ import { consoleOutput, count, runAsCommand, type Output } from './command';
 import { writeFileAtomically } from './catalogueFolder';
 import { readCatalogueFiles } from './catalogueFiles';
 import { fileOf, sheetFile, SheetNames } from './sheets';
-import { exportSheets, type Exported } from './toSheets';
+import { exportSheets, sheetsToWrite, type Exported } from './toSheets';
 import { writeWorkbook } from './workbook';
 
 const USAGE = `Usage: npm run export-catalogue -- (--data DIR | --project) OUT [--force] [--mode MODE]
@@ -39,11 +39,12 @@ function refusal(out: string, force: boolean): { code: number; message: string }
 async function writeSheets(out: string, sheets: Exported['sheets']): Promise<{ wrote: string; notes: string[] }> {
   if (isWorkbook(out)) {
     mkdirSync(dirname(out), { recursive: true });
-    return { wrote: `${count(SheetNames.length, 'tab')} to ${out}`, notes: await writeWorkbook(out, sheets) };
+    return { wrote: `${count(sheetsToWrite(sheets).length, 'tab')} to ${out}`, notes: await writeWorkbook(out, sheets) };
   }
   mkdirSync(out, { recursive: true });
-  for (const name of SheetNames) writeFileAtomically(join(out, fileOf(name)), sheetFile(sheets[name].columns, sheets[name].rows));
-  return { wrote: `${count(SheetNames.length, 'file')} to ${out}`, notes: [] };
+  const names = sheetsToWrite(sheets);
+  for (const name of names) writeFileAtomically(join(out, fileOf(name)), sheetFile(sheets[name].columns, sheets[name].rows));
+  return { wrote: `${count(names.length, 'file')} to ${out}`, notes: [] };
 }
 
 export async function main(args: string[], out: Output = consoleOutput): Promise<number> {
@@ -95,7 +96,8 @@ export async function main(args: string[], out: Output = consoleOutput): Promise
   for (const note of [...notes, ...written.notes]) out.log(`note: ${note}`);
   out.log(
     `wrote ${written.wrote}: ${count(sheets.artworks.rows.length, 'artwork')}, ${count(sheets.links.rows.length, 'link')}, ` +
-      `${count(sheets.tours.rows.length, 'tour')}, ${count(sheets.stops.rows.length, 'stop')}, ${count(sheets.landing.rows.length, 'landing setting')}`,
+      `${count(sheets.tours.rows.length, 'tour')}, ${count(sheets.stops.rows.length, 'stop')}, ${count(sheets.landing.rows.length, 'landing setting')}` +
+      (sheets.pictures.rows.length ? `, ${count(sheets.pictures.rows.length, 'described picture')}` : ''),
   );
   return 0;
 }

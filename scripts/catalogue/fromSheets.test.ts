@@ -5,7 +5,7 @@ import { readCatalogueFolder } from './catalogueFolder';
 import { cellKey, deriveCatalogue } from './fromSheets';
 import { setCell, smallSheets } from './sheetTest';
 import { parseSheet, SheetNames, writeSheet, type SheetName, type SheetSet } from './sheets';
-import { exportSheets } from './toSheets';
+import { exportSheets, sheetsToWrite } from './toSheets';
 import type { CatalogueFiles } from './scaleCatalogue';
 
 const derive = (sheets: SheetSet) => deriveCatalogue(sheets);
@@ -111,6 +111,8 @@ describe('the cells as a curator types them', () => {
     setCell(sheets, 'artworks', 2, 'latitude', ' 42.3751\t');
     setCell(sheets, 'artworks', 2, 'artists', ' Ines Calder ; ;Ada Fenwick;');
     setCell(sheets, 'artworks', 2, 'images', '/a.png ;\n/b.png');
+    setCell(sheets, 'pictures', 2, 'picture', '/a.png');
+    setCell(sheets, 'pictures', 3, 'picture', ' /b.png ');
     setCell(sheets, 'stops', 2, 'tour', ' 7');
     setCell(sheets, 'tours', 2, 'numbered', ' YES ');
     const { derived, problems } = derive(sheets);
@@ -342,7 +344,7 @@ describe('round trips', () => {
 
   it('exports the demo to the sheets the repository keeps', () => {
     const { sheets } = exportSheets(demo);
-    for (const name of SheetNames) {
+    for (const name of sheetsToWrite(sheets)) {
       expect(writeSheet(sheets[name].columns, sheets[name].rows), name).toBe(readFileSync(join(import.meta.dirname, '..', '..', 'catalogue', 'sheets', `${name}.csv`), 'utf8'));
     }
   });

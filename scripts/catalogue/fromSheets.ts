@@ -3,7 +3,9 @@
 // artworks, the positions, the tour of all artworks and the app's image list.
 import { AllArtworksTourId, EmptyLinkType, EmptyTourItemDescription } from '../../src/stores/records';
 import { plainFields } from '../../emulator/values';
+import { count } from './command';
 import type { CatalogueFiles } from './scaleCatalogue';
+import type { MadeInfo } from './sheetPictures';
 import { fileOf, type Row, type SheetName, type SheetProblem, type SheetSet, type Severity } from './sheets';
 
 type Doc = Record<string, unknown>;
@@ -28,17 +30,24 @@ export interface Places {
   tours: Map<number, number>;
   stops: Map<string, number>;
   landing: Map<string, number>;
+  /** The pictures.csv row of each picture it describes. */
+  pictures: Map<string, number>;
   /** The cells (cellKey) and files that hold an error of the sheets: findings in the records there only repeat it. */
   faults: Set<string>;
 }
 
 /** The fields that the artworks.csv columns give, which "other fields" may not repeat. */
-export const ArtworkColumnFields = ['id', 'title', 'artistsNames', 'date', 'media', 'locationDetails', 'contentHtml', 'images', 'latitude', 'longitude', 'relatedLinks'];
+export const ArtworkColumnFields = [
+  'id', 'title', 'artistsNames', 'date', 'media', 'locationDetails', 'contentHtml', 'images', 'latitude', 'longitude', 'relatedLinks', 'visualDescription', 'pictures',
+];
 export const TourColumnFields = ['id', 'sort', 'title', 'description', 'descriptionHtml', 'images', 'tourDetailShowIndex', 'artworkIds'];
 export const StopColumnFields = ['id', 'tourId', 'sort', 'artworkTitle', 'artistsNames', 'thumbnail', 'tourItemDescription', 'latitude', 'longitude', 'artworkData'];
 export const LandingFields = [
-  'headImageUrl', 'headSubtitle', 'headTitle', 'headDescHtml', 'toursImageUrl', 'toursTitle', 'toursViewDesc', 'resourcesImageUrl', 'resourcesTitle', 'resourcesDesc',
+  'headImageUrl', 'headImageDescription', 'headSubtitle', 'headTitle', 'headDescHtml', 'toursImageUrl', 'toursTitle', 'toursViewDesc', 'resourcesImageUrl',
+  'resourcesTitle', 'resourcesDesc',
 ];
+/** The landing settings that name a picture. */
+export const LandingPictureFields = ['headImageUrl', 'toursImageUrl', 'resourcesImageUrl'];
 export const AllArtworksTitle = 'All Artworks';
 
 /** A `;`-separated list cell. */
@@ -48,7 +57,8 @@ const shown = (cell: string) => JSON.stringify(cell.length > 40 ? `${cell.slice(
 
 /** Names a problem at a sheet's cell; the readers answer undefined after naming what is wrong. */
 interface Cells {
-  problemAt(sheet: SheetName, row: Row, column: string, problem: string, severity?: Severity): void;
+  /** At a row's cell, or at a whole sheet (row null). */
+  problemAt(sheet: SheetName, row: { row: number | null }, column: string, problem: string, severity?: Severity): void;
   wholeNumber(sheet: SheetName, row: Row, column: string, what?: string): number | undefined;
   number(sheet: SheetName, row: Row, column: string): number | undefined;
   otherFields(sheet: SheetName, row: Row, taken: readonly string[]): Doc;
@@ -123,6 +133,7 @@ function deriveArtworks(rows: Row[], cells: Cells, places: Places): Map<number, 
     const latitude = coordinate('latitude', 90);
     const longitude = coordinate('longitude', 180);
     const extra = otherFields('artworks', row, ArtworkColumnFields);
+    const visual = (row.cells['visual description'] ?? '').trim();
     if (id === undefined || places.artworks.has(id)) continue;
     places.artworks.set(id, row.row);
     artworks.set(id, {
@@ -137,6 +148,8 @@ function deriveArtworks(rows: Row[], cells: Cells, places: Places): Map<number, 
       latitude,
       longitude,
       relatedLinks: null,
+      // Left out when empty, as an app already shipped knows no such field.
+      ...(visual === '' ? {} : { visualDescription: visual }),
       ...extra,
     });
   }
@@ -276,6 +289,118 @@ function deriveLanding(rows: Row[], cells: Cells, places: Places): Doc {
   return landing;
 }
 
+interface Described {
+  description: string;
+  credit: string;
+  /** Sizes the export wrote of a picture an import made, which its address alone cannot tell. */
+  made?: MadeInfo;
+}
+
+/** The description and credit of each picture, by the picture as the cells name it. */
+function describedPictures(rows: Row[], options: PictureOptions, cells: Cells, places: Places): Map<string, Described> {
+  const described = new Map<string, Described>();
+  for (const row of rows) {
+    const picture = row.cells['picture']!.trim();
+    if (picture === '') {
+      cells.problemAt('pictures', row, 'picture', 'empty: must name a picture as an images cell names it');
+      continue;
+    }
+    const first = places.pictures.get(picture);
+    if (first !== undefined) {
+      cells.problemAt('pictures', row, 'picture', `a second row for ${shown(nameOf(picture, options))} (the first is row ${first})`);
+      continue;
+    }
+    places.pictures.set(picture, row.row);
+    const made = madeSizes(row.cells['made sizes'] ?? '');
+    if (made === null) cells.problemAt('pictures', row, 'made sizes', 'not the sizes the export writes: empty it, and name the picture\'s own file');
+    described.set(picture, {
+      description: row.cells['description']!.trim(),
+      credit: row.cells['credit']!.trim(),
+      ...(made ? { made: { ...made, name: picture } } : {}),
+    });
+  }
+  return described;
+}
+
+/** The export's "made sizes" cell; undefined when empty, null when malformed. */
+function madeSizes(cell: string): Omit<MadeInfo, 'name'> | undefined | null {
+  if (cell.trim() === '') return undefined;
+  const size = (x: unknown): x is { width: number; height: number } =>
+    typeof x === 'object' && x !== null && Number.isInteger((x as Doc).width) && Number.isInteger((x as Doc).height);
+  try {
+    const value = JSON.parse(cell) as unknown;
+    if (!size(value) || !Array.isArray((value as unknown as Doc).sizes)) return null;
+    const sizes = (value as unknown as { sizes: unknown[] }).sizes;
+    if (!sizes.every((s) => size(s) && typeof (s as Doc).url === 'string')) return null;
+    return { width: value.width, height: value.height, sizes: sizes as MadeInfo['sizes'] };
+  } catch {
+    return null;
+  }
+}
+
+/** A picture as the curator named it: a made one by its file. */
+const nameOf = (picture: string, options: PictureOptions) => options.made?.get(picture)?.name ?? picture;
+
+export interface PictureOptions {
+  /** The pictures made from files beside the sheets, by the address their cells were given. */
+  made?: ReadonlyMap<string, MadeInfo>;
+  /** A picture without a description is an error, not a warning. */
+  requireDescriptions?: boolean;
+}
+
+/**
+ * Each artwork's list of pictures, in the order of its images: their sizes, descriptions and credits.
+ * An artwork whose pictures have none of these keeps the fields it always had.
+ */
+function describeArtworks(artworks: Map<number, Doc>, rows: Row[], described: Map<string, Described>, options: PictureOptions, cells: Cells, places: Places): void {
+  const severity = options.requireDescriptions ? 'error' : 'warning';
+  // Without any description given, one line says so, rather than one per picture.
+  const each = options.requireDescriptions || rows.length === 0 || described.size > 0;
+  let undescribed = 0;
+  // Every row's, those with errors too: their pictures are described all the same.
+  const named = new Set(rows.flatMap((r) => listOf(r.cells['images'] ?? '')));
+  for (const [id, artwork] of artworks) {
+    const images = artwork.images as string[];
+    const row = rows.find((r) => r.row === places.artworks.get(id))!;
+    const pictures = images.map((url) => {
+      const given = described.get(url);
+      const made = options.made?.get(url) ?? given?.made;
+      if (!given?.description && !each) undescribed++;
+      else if (!given?.description) {
+        cells.problemAt('artworks', row, 'images', `${shown(made?.name ?? url)} has no description: give it a row in pictures.csv, the text that a visitor who cannot see it hears`, severity);
+      }
+      return {
+        sizes: made?.sizes ?? [],
+        ...(made ? { width: made.width, height: made.height } : {}),
+        description: given?.description ?? '',
+        credit: given?.credit ?? '',
+      };
+    });
+    if (pictures.some((p) => p.sizes.length || p.description || p.credit)) artwork.pictures = pictures;
+  }
+  if (undescribed) {
+    cells.problemAt(
+      'pictures', { row: null }, '-',
+      `missing: none of the ${count(undescribed, 'picture')} of artworks.csv has a description; give each a row of pictures.csv (picture, description, credit), the text that a visitor who cannot see it hears`,
+      'warning',
+    );
+  }
+  for (const [picture, row] of places.pictures) {
+    if (!named.has(picture)) {
+      cells.problemAt('pictures', { row }, 'picture', `${shown(nameOf(picture, options))}: no images cell of artworks.csv names this picture; left out`, 'warning');
+    }
+  }
+}
+
+/** The hero's description, where the landing page has a hero. */
+function describeLanding(landing: Doc, rows: Row[], options: PictureOptions, cells: Cells, places: Places): void {
+  const hero = typeof landing.headImageUrl === 'string' ? landing.headImageUrl.trim() : '';
+  const description = typeof landing.headImageDescription === 'string' ? landing.headImageDescription.trim() : '';
+  if (hero === '' || description !== '') return;
+  const row = rows.find((r) => r.row === places.landing.get('headImageUrl'))!;
+  cells.problemAt('landing', row, 'value', 'the hero picture has no description: give a row headImageDescription, the text that a visitor who cannot see it hears', options.requireDescriptions ? 'error' : 'warning');
+}
+
 /** The five locations' records and the image list, each tour's list of artworks in walking order. */
 function assemble(tours: Map<number, TourRow>, stops: StopsByTour, artworks: Map<number, Doc>, landing: Doc): Omit<Derived, 'places'> {
   const files: CatalogueFiles = { artsTours: {}, artsTourItems: {}, artsArtworks: {}, artsGeoLocations: {}, publicSettings: { artsLanding: landing } };
@@ -298,15 +423,17 @@ function assemble(tours: Map<number, TourRow>, stops: StopsByTour, artworks: Map
  * catalogue is not one to write, but the checks of the records run on it all the same, so that a
  * curator meets every problem in one round.
  */
-export function deriveCatalogue(sheets: SheetSet): { derived: Derived; problems: SheetProblem[] } {
+export function deriveCatalogue(sheets: SheetSet, options: PictureOptions = {}): { derived: Derived; problems: SheetProblem[] } {
   const problems: SheetProblem[] = [];
-  const places: Places = { artworks: new Map(), links: new Map(), tours: new Map(), stops: new Map(), landing: new Map(), faults: new Set() };
+  const places: Places = { artworks: new Map(), links: new Map(), tours: new Map(), stops: new Map(), landing: new Map(), pictures: new Map(), faults: new Set() };
   const cells = cellReaders(problems, places);
   const artworks = deriveArtworks(sheets.artworks, cells, places);
+  describeArtworks(artworks, sheets.artworks, describedPictures(sheets.pictures ?? [], options, cells, places), options, cells, places);
   deriveLinks(sheets.links, cells, artworks, places);
   const tours = deriveTours(sheets.tours, cells, places);
   const stops = deriveStops(sheets.stops, cells, artworks, tours, places);
   const landing = deriveLanding(sheets.landing, cells, places);
+  describeLanding(landing, sheets.landing, options, cells, places);
   return { derived: { ...assemble(tours, stops, artworks, landing), places }, problems };
 }
 

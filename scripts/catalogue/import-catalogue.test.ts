@@ -73,7 +73,7 @@ describe('npm run import-catalogue', { timeout: 30_000 }, () => {
     const { code, out: said } = await run(sheets, '--data', out);
     expect(parse(said)).toEqual({ rows: [['error', 'artworks.csv', '2', 'title']], summary: '1 error, 0 warnings in 3 artworks, 3 tours, 6 stops: nothing written' });
     expect(said).toContain(
-      'too long: it makes 2 records larger than a Firestore document may be (1,048,576 bytes, copies included): tour item 7-2001 (2,000,938 bytes), tour item 105-2001 (2,000,910 bytes); shorten it',
+      'too long: it makes 2 records larger than a Firestore document may be (1,048,576 bytes, copies included): tour item 7-2001 (2,001,166 bytes), tour item 105-2001 (2,001,138 bytes); shorten it',
     );
     expect(code).toBe(1);
     expect(readdirSync(out)).toEqual([]);
@@ -82,7 +82,8 @@ describe('npm run import-catalogue', { timeout: 30_000 }, () => {
   it('passes with warnings alone', async () => {
     const sheets = sheetsWith('artworks.csv', (t) => t.replace('/demo-storage/arts/artworks/1003/1003-1', 'ftp://pictures.example.org/line.png'));
     const { code, out } = await run(sheets, '--data', temp());
-    expect(parse(out).rows).toEqual([['warning', 'artworks.csv', '4', 'images']]);
+    // The address the app will not load, and the picture of pictures.csv that it replaced.
+    expect(parse(out).rows).toEqual([['warning', 'artworks.csv', '4', 'images'], ['warning', 'artworks.csv', '4', 'images'], ['warning', 'pictures.csv', '5', 'picture']]);
     expect(code).toBe(0);
   });
 

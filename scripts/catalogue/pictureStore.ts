@@ -33,6 +33,8 @@ export interface PruneReport {
 export interface PictureStore {
   /** Uploads the files named (as in `dir`) below `prefix`, sending only those the bucket does not hold. */
   upload(dir: string, files: readonly string[], prefix: string): Promise<UploadReport>;
+  /** Which of the files named (as in `dir`) the bucket does not hold below `prefix`, as `upload` would send them. */
+  missing(dir: string, files: readonly string[], prefix: string): Promise<string[]>;
   /**
    * Removes what lies below `prefix` and is not among `inUse` (names below the prefix).
    * An empty list is refused: it would empty the folder of every picture the records show.
@@ -77,14 +79,26 @@ export function openPictureStore(target: PictureStoreTarget): PictureStore {
     );
   }
 
+  /** The names, each checked to be a picture's file name. */
+  function pictureNames(files: readonly string[]): string[] {
+    const names = [...new Set(files)];
+    for (const name of names) {
+      if (!/^[^/\\]+$/.test(name) || name === '.' || name === '..') throw new PictureStoreError(`${JSON.stringify(name)} is not a picture's file name`);
+      if (!(extname(name).toLowerCase() in CONTENT_TYPES)) throw new PictureStoreError(`${name} is not a picture (${Object.keys(CONTENT_TYPES).join(', ')})`);
+    }
+    return names;
+  }
+
   return {
+    async missing(dir, files, prefix) {
+      const folder = checkPrefix(prefix);
+      const names = pictureNames(files);
+      const held = await listing(folder);
+      return names.filter((name) => held.get(name)?.md5 !== createHash('md5').update(readPicture(join(dir, name))).digest('base64'));
+    },
     async upload(dir, files, prefix) {
       const folder = checkPrefix(prefix);
-      const names = [...new Set(files)];
-      for (const name of names) {
-        if (!/^[^/\\]+$/.test(name) || name === '.' || name === '..') throw new PictureStoreError(`${JSON.stringify(name)} is not a picture's file name`);
-        if (!(extname(name).toLowerCase() in CONTENT_TYPES)) throw new PictureStoreError(`${name} is not a picture (${Object.keys(CONTENT_TYPES).join(', ')})`);
-      }
+      const names = pictureNames(files);
       const held = await listing(folder);
       const report: UploadReport = { uploaded: 0, uploadedBytes: 0, reused: 0, reusedBytes: 0 };
       await inParallel(names, async (name) => {

@@ -141,6 +141,7 @@ function largeSheets(name: string, { artworks, words, tours, stops }: { artworks
     })),
     stops: Array.from({ length: tours * stops }, (_, i) => ({ tour: String(Math.floor(i / stops) + 1), artwork: String(3001 + (i % artworks)), sort: String((i % stops) + 1), note: '' })),
     landing: [],
+    pictures: [],
   };
   for (const sheet of ['artworks', 'links', 'tours', 'stops'] as const) writeFileSync(join(dir, `${sheet}.csv`), writeSheet(Sheets[sheet].required, rows[sheet]));
   cpSync(join(fixtureSheets, 'landing.csv'), join(dir, 'landing.csv'));

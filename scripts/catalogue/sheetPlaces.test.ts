@@ -8,6 +8,7 @@ const places = (): Places => ({
   links: new Map([[2001, [2, 4]]]),
   tours: new Map([[7, 2]]),
   stops: new Map([['7-2001', 5]]),
+  pictures: new Map(),
   landing: new Map([['headTitle', 4]]),
   faults: new Set(),
 });
@@ -33,6 +34,7 @@ describe('the sheet cell of a finding', () => {
     ['tour item 105-2002', 'sort', ['artworks.csv', 3, 'sort']],
     ['tour 7', 'descriptionHtml', ['tours.csv', 2, 'description']],
     ['tour 7', 'tourDetailShowIndex', ['tours.csv', 2, 'numbered']],
+    ['tour 7', 'images[1]', ['tours.csv', 2, 'images']],
     ['tour 105', 'stops', ['tours.csv', null, 'stops']],
     ['publicSettings/artsLanding', 'headTitle', ['landing.csv', 4, 'value']],
     ['publicSettings/artsLanding', 'toursTitle', ['landing.csv', null, 'field']],

@@ -41,7 +41,7 @@ export function placeOf(finding: Finding, places: Places, imageIds: readonly num
     case 'geolocation':
       return artworkPlace(Number(id), finding.field);
     case 'tour':
-      return at('tours.csv', places.tours.get(Number(id)), TourColumns[finding.field] ?? finding.field);
+      return at('tours.csv', places.tours.get(Number(id)), TourColumns[base(finding.field)] ?? finding.field);
     case 'tour item': {
       const [tourId, artworkId] = id!.split('-').map(Number) as [number, number];
       const column = StopColumns[finding.field];

@@ -117,7 +117,7 @@ describe('a folder of sheets', () => {
     const headers = Object.fromEntries(SheetNames.map((name) => [fileOf(name), `${Sheets[name].required.join(',')}\n`]));
     const { sheets, problems } = readSheets(folder(headers));
     expect(problems).toEqual([]);
-    expect(SheetNames.map((name) => sheets[name].length)).toEqual([0, 0, 0, 0, 0]);
+    expect(SheetNames.map((name) => sheets[name].length)).toEqual([0, 0, 0, 0, 0, 0]);
   });
 
   it('names every sheet that has a problem, not only the first', () => {

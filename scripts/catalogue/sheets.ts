@@ -7,7 +7,7 @@ import { stringify } from 'csv-stringify/sync';
 import { decodeSheet, delimiterOf, DelimiterNames } from './csvBytes';
 import { formulaLike, isNumberColumn, markAsText, unmarkText } from './formulaCells';
 
-export type SheetName = 'artworks' | 'links' | 'tours' | 'stops' | 'landing';
+export type SheetName = 'artworks' | 'links' | 'tours' | 'stops' | 'landing' | 'pictures';
 
 interface SheetColumns {
   required: readonly string[];
@@ -19,12 +19,14 @@ interface SheetColumns {
 export const Sheets: Record<SheetName, SheetColumns> = {
   artworks: {
     required: ['id', 'title', 'artists', 'date', 'media', 'location', 'latitude', 'longitude', 'description', 'images'],
-    optional: ['stored as text', 'other fields'],
+    optional: ['visual description', 'stored as text', 'other fields'],
   },
   links: { required: ['artwork', 'url', 'title', 'type', 'thumbnail'], optional: [], optionalFile: true },
   tours: { required: ['id', 'sort', 'title', 'summary', 'description', 'images', 'numbered'], optional: ['other fields'] },
   stops: { required: ['tour', 'artwork', 'sort', 'note'], optional: ['other fields'] },
   landing: { required: ['field', 'value'], optional: [] },
+  // "made sizes" is the export's: the sizes of a picture the import made, which its address alone cannot tell.
+  pictures: { required: ['picture', 'description', 'credit'], optional: ['made sizes'], optionalFile: true },
 };
 
 export const SheetNames = Object.keys(Sheets) as SheetName[];

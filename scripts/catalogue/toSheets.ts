@@ -4,7 +4,7 @@ import { AllArtworksTourId, EmptyLinkType, EmptyTourItemDescription, toNumber } 
 import { sameValue } from './sameValue';
 import { ArtworkColumnFields, StopColumnFields, TourColumnFields } from './fromSheets';
 import type { CatalogueFiles } from './scaleCatalogue';
-import { Sheets, type SheetName } from './sheets';
+import { SheetNames, Sheets, type SheetName } from './sheets';
 
 type Doc = Record<string, unknown>;
 type Cells = Record<string, string>;
@@ -52,6 +52,7 @@ export function exportSheets(files: CatalogueFiles): Exported {
     longitude: cellOf(a.longitude),
     description: text(a.contentHtml),
     images: list(a.images),
+    'visual description': text(a.visualDescription),
     'stored as text': ['latitude', 'longitude'].filter((k) => typeof a[k] === 'string').join(';'),
     'other fields': others(a, ArtworkColumnFields),
   }));
@@ -103,6 +104,9 @@ export function exportSheets(files: CatalogueFiles): Exported {
     return { field, value: text(value) };
   });
 
+  // A picture two artworks show is described once.
+  const pictureRows = [...new Map(artworks.flatMap((a) => picturesOf(a)).reverse().map((r) => [r.picture, r])).values()].reverse();
+
   const sheet = (name: SheetName, rows: Cells[]) => ({ columns: columnsOf(name, rows), rows });
   return {
     sheets: {
@@ -111,9 +115,29 @@ export function exportSheets(files: CatalogueFiles): Exported {
       tours: sheet('tours', tourRows),
       stops: sheet('stops', stopRows),
       landing: sheet('landing', landingRows),
+      pictures: sheet('pictures', pictureRows),
     },
     notes,
   };
+}
+
+/** The sheets an export writes: pictures.csv only where a picture has more to say than its address. */
+export const sheetsToWrite = (sheets: Exported['sheets']): SheetName[] => SheetNames.filter((name) => name !== 'pictures' || sheets[name].rows.length > 0);
+
+/** A row of pictures.csv for each picture of the artwork's list that says more than its address. */
+function picturesOf(artwork: Doc): Cells[] {
+  const images = Array.isArray(artwork.images) ? artwork.images : [];
+  const pictures = Array.isArray(artwork.pictures) ? (artwork.pictures as Doc[]) : [];
+  return pictures.flatMap((p, i): Cells[] => {
+    const sizes = Array.isArray(p.sizes) ? p.sizes : [];
+    if (typeof images[i] !== 'string' || !(sizes.length || p.description || p.credit)) return [];
+    return [{
+      picture: images[i],
+      description: text(p.description),
+      credit: text(p.credit),
+      'made sizes': sizes.length ? JSON.stringify({ width: p.width, height: p.height, sizes }) : '',
+    }];
+  });
 }
 
 /** The fields a stop copies from its artwork, as the import writes them. */

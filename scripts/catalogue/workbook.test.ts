@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parse } from 'csv-parse/sync';
@@ -31,7 +31,7 @@ const typed = (cell: string): string | number => (/^-?\d+(\.\d+)?$/.test(cell) &
 /** A workbook whose tabs hold a folder's CSV sheets, as a curator's spreadsheet holds them; `edit` changes cells first. */
 async function workbookOf(dir: string, edit: (tab: ExcelJS.Worksheet) => void = () => {}, name = 'collection.xlsx'): Promise<string> {
   const workbook = new ExcelJS.Workbook();
-  for (const sheet of SheetNames) {
+  for (const sheet of SheetNames.filter((s) => existsSync(join(dir, `${s}.csv`)))) {
     const tab = workbook.addWorksheet(sheet === 'artworks' ? ' Artworks ' : sheet);
     for (const record of parse(readFileSync(join(dir, `${sheet}.csv`))) as string[][]) tab.addRow(record.map(typed));
     edit(tab);
@@ -68,7 +68,8 @@ describe('a workbook of the five sheets', { timeout: 60_000 }, () => {
   it('imports the demo workbook to the same data files as its CSV sheets', async () => {
     const out = temp();
     const { code, out: said } = await runHere(importMain, [await workbookOf(demoSheets), '--data', out]);
-    expect(said).toMatch(/^0 errors, 0 warnings in 85 artworks, 7 tours, 138 stops: wrote 6 files/m);
+    // The demo's pictures and its hero have no descriptions, which two lines say.
+    expect(said).toMatch(/^0 errors, 2 warnings in 85 artworks, 7 tours, 138 stops: wrote 6 files/m);
     expect(code).toBe(0);
     for (const file of readdirSync(demoData)) expect(readFileSync(join(out, file), 'utf8'), file).toBe(readFileSync(join(demoData, file), 'utf8'));
   });
@@ -125,7 +126,7 @@ describe('a workbook of the five sheets', { timeout: 60_000 }, () => {
       'collection.csv: an Excel workbook under another name; read as one',
       'collection.csv: tabs Landing page, Notes not read: not one of the catalogue\'s sheets',
     ]);
-    expect(out).toContain('error     collection.csv  -    -       no tab named landing (its tabs:  Artworks , links, tours, stops, Landing page, Notes)');
+    expect(out).toContain('error     collection.csv  -    -       no tab named landing (its tabs:  Artworks , links, tours, stops, Landing page, Notes, pictures)');
     expect(code).toBe(1);
   });
 

@@ -6,7 +6,7 @@ import { basename } from 'node:path';
 import ExcelJS from 'exceljs';
 import { isNumberColumn } from './formulaCells';
 import { fileOf, SheetNames, sheetRows, Sheets, type SheetProblem, type SheetSet, type SheetsRead } from './sheets';
-import type { Exported } from './toSheets';
+import { sheetsToWrite, type Exported } from './toSheets';
 
 /** The most characters a spreadsheet program keeps in one cell. */
 export const CellLimit = 32_767;
@@ -105,7 +105,7 @@ const valueOf = (column: string, cell: string): string | number =>
 export async function writeWorkbook(path: string, sheets: Exported['sheets']): Promise<string[]> {
   const notes: string[] = [];
   const workbook = new ExcelJS.Workbook();
-  for (const sheet of SheetNames) {
+  for (const sheet of sheetsToWrite(sheets)) {
     const { columns, rows } = sheets[sheet];
     const tab = workbook.addWorksheet(sheet, { views: [{ state: 'frozen', ySplit: 1 }] });
     tab.addRow(columns).font = { bold: true };
