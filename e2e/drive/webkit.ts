@@ -11,9 +11,36 @@ import { artifact, settled, messageTexts, type AppDriver, type OpenApp, type Tar
 
 type Browser = WebdriverIO.Browser;
 
+// A session that has not started by then, or a command that has not answered, has stalled: the
+// longest wait a command makes on purpose is a page load's 20 s.
+const SESSION_START_MS = 10_000;
+const COMMAND_MS = 30_000;
+const SESSION_END_MS = 10_000;
+
 interface WebKitServer {
-  port: number;
+  readonly port: number;
+  /** The last of what WebKitWebDriver and the MiniBrowsers it started printed. */
+  said(): string;
+  /** Stops WebKitWebDriver and every MiniBrowser it started, and starts it again on the same display. */
+  restart(): Promise<void>;
   stop(): Promise<void>;
+}
+
+/** The browser stalled, rather than the app failing: the lane starts it afresh. */
+export class WebKitStalled extends Error {
+  constructor(what: string) {
+    super(`WebKit stalled: ${what}`);
+  }
+}
+
+function withDeadline<T>(work: Promise<T>, ms: number, stalled: () => string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new WebKitStalled(stalled())), ms);
+  });
+  // What ends after the deadline has nobody to tell.
+  work.catch(() => undefined);
+  return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
 }
 
 function stopProcess(child: ChildProcess): Promise<void> {
@@ -26,6 +53,21 @@ function stopProcess(child: ChildProcess): Promise<void> {
     });
     child.kill('SIGTERM');
   });
+}
+
+function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  try {
+    process.kill(-child.pid!, signal);
+  } catch {
+    // The group has ended.
+  }
+}
+
+/** Stops a process started in a group of its own, and whatever it started (the MiniBrowsers). */
+async function stopGroup(child: ChildProcess): Promise<void> {
+  signalGroup(child, 'SIGTERM');
+  await stopProcess(child);
+  signalGroup(child, 'SIGKILL');
 }
 
 // Xvfb picks a free display itself and writes its number to the descriptor it is given.
@@ -55,21 +97,29 @@ function freePort(): Promise<number> {
   });
 }
 
+interface RunningDriver {
+  port: number;
+  child: ChildProcess;
+  said(): string;
+}
+
 // The port may be taken between asking and listening: the driver then stops, and another port is tried.
-async function startDriver(driver: string, display: string): Promise<{ port: number; child: ChildProcess }> {
+// Each driver leads a process group of its own, so that stopping it stops its MiniBrowsers too.
+async function startDriver(driver: string, display: string): Promise<RunningDriver> {
   let said = '';
+  const hear = (chunk: Buffer) => void (said = (said + chunk.toString()).slice(-4000));
   for (let attempt = 0; attempt < 3; attempt++) {
     const port = await freePort();
-    const child = spawn(driver, ['--host=127.0.0.1', `--port=${port}`], { env: { ...process.env, DISPLAY: display }, stdio: ['ignore', 'pipe', 'pipe'] });
-    child.stdout!.on('data', (chunk: Buffer) => void (said += chunk.toString()));
-    child.stderr!.on('data', (chunk: Buffer) => void (said += chunk.toString()));
+    const child = spawn(driver, ['--host=127.0.0.1', `--port=${port}`], { env: { ...process.env, DISPLAY: display }, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+    child.stdout!.on('data', hear);
+    child.stderr!.on('data', hear);
     const end = Date.now() + 10_000;
     while (child.exitCode === null && Date.now() < end) {
       const ready = await fetch(`http://127.0.0.1:${port}/status`).then((r) => r.ok, () => false);
-      if (ready) return { port, child };
+      if (ready) return { port, child, said: () => said.trim() };
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
-    await stopProcess(child);
+    await stopGroup(child);
   }
   throw new Error(`WebKitWebDriver did not start: ${said.trim()}`);
 }
@@ -77,26 +127,37 @@ async function startDriver(driver: string, display: string): Promise<{ port: num
 async function startWebKit(paths: WebKitPaths): Promise<WebKitServer> {
   const { display, child: xvfb } = await startDisplay(paths.xvfb);
   // Should the test process end without its hooks, the servers end with it.
-  const orphaned = () => void xvfb.kill('SIGKILL');
+  let driver: RunningDriver | undefined;
+  const orphaned = () => {
+    xvfb.kill('SIGKILL');
+    if (driver) signalGroup(driver.child, 'SIGKILL');
+  };
   process.once('exit', orphaned);
-  try {
-    const { port, child: driver } = await startDriver(paths.driver, display);
-    const orphanedDriver = () => void driver.kill('SIGKILL');
-    process.once('exit', orphanedDriver);
-    return {
-      port,
-      async stop() {
-        await stopProcess(driver);
-        await stopProcess(xvfb);
-        process.off('exit', orphanedDriver);
-        process.off('exit', orphaned);
-      },
-    };
-  } catch (error) {
-    await stopProcess(xvfb);
-    process.off('exit', orphaned);
-    throw error;
-  }
+  const start = async () => {
+    try {
+      return await startDriver(paths.driver, display);
+    } catch (error) {
+      await stopProcess(xvfb);
+      process.off('exit', orphaned);
+      throw error;
+    }
+  };
+  let running = (driver = await start());
+  return {
+    get port() {
+      return running.port;
+    },
+    said: () => running.said(),
+    async restart() {
+      await stopGroup(running.child);
+      running = driver = await start();
+    },
+    async stop() {
+      await stopGroup(running.child);
+      await stopProcess(xvfb);
+      process.off('exit', orphaned);
+    },
+  };
 }
 
 // Runs in the page: the first visible element that the target names, open shadow roots included.
@@ -203,15 +264,18 @@ function driver(browser: Browser, host: Host): AppDriver {
       await this.waitFor({ css: '#q-app > *' }, { timeout: 15_000 });
     },
     async click(target, options) {
-      // The element found may be re-rendered before the click reaches it: find it again.
-      for (let attempt = 1; ; attempt++) {
+      // The element found may be re-rendered before the click reaches it, or still be covered by a
+      // screen on its way out: find it again and click again, until the click gets through.
+      const end = Date.now() + 10_000;
+      for (;;) {
         try {
           const el = await element(target);
           if (options?.dispatch) await browser.execute((e) => void e.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })), el as unknown as Element);
           else await el.click();
           return;
         } catch (error) {
-          if (attempt === 3 || !/stale element/i.test(String(error))) throw error;
+          if (Date.now() > end || !/stale element|click intercepted/i.test(String(error))) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 100));
         }
       }
     },
@@ -240,12 +304,22 @@ function driver(browser: Browser, host: Host): AppDriver {
   };
 }
 
-async function openIn(server: WebKitServer, paths: WebKitPaths, host: Host, path: string): Promise<{ browser: Browser; app: AppDriver }> {
+/** The WebDriver command a session is waiting on, if any, and since when. */
+interface Pending {
+  command: string;
+  since: number;
+}
+
+async function openIn(server: WebKitServer, paths: WebKitPaths, host: Host, path: string): Promise<{ browser: Browser; app: AppDriver; pending: () => Pending | undefined }> {
   const userAgent = USER_AGENTS[host];
-  const browser = await remote({
+  const started = remote({
     hostname: '127.0.0.1',
     port: server.port,
-    logLevel: 'error',
+    // The lane's own errors say what failed; webdriverio's log would say it again.
+    logLevel: 'silent',
+    // A command that does not answer fails rather than being sent again.
+    connectionRetryTimeout: COMMAND_MS,
+    connectionRetryCount: 0,
     capabilities: {
       browserName: 'MiniBrowser',
       'wdio:enforceWebDriverClassic': true,
@@ -253,6 +327,10 @@ async function openIn(server: WebKitServer, paths: WebKitPaths, host: Host, path
       'webkitgtk:browserOptions': { binary: paths.miniBrowser, args: ['--automation', '--full-screen', ...(userAgent ? [`--user-agent=${userAgent}`] : [])] },
     } as WebdriverIO.Capabilities,
   });
+  const browser = await withDeadline(started, SESSION_START_MS, () => `no session started within ${SESSION_START_MS / 1000} s (WebKitWebDriver said: ${JSON.stringify(server.said())})`);
+  let pending: Pending | undefined;
+  browser.on('command', ({ command }: { command: string }) => void (pending = { command, since: Date.now() }));
+  browser.on('result', () => void (pending = undefined));
   try {
     const app = driver(browser, host);
     await browser.setTimeout({ pageLoad: 20_000, script: 10_000 });
@@ -268,31 +346,52 @@ async function openIn(server: WebKitServer, paths: WebKitPaths, host: Host, path
     } catch {
       throw new Error(`WebKit: the app showed no screen at ${path}; the page said: ${JSON.stringify(await app.errors())}`);
     }
-    return { browser, app };
+    return { browser, app, pending: () => pending };
   } catch (error) {
-    await browser.deleteSession().catch(() => undefined);
+    await withDeadline(browser.deleteSession(), SESSION_END_MS, () => 'the session did not end').catch(() => undefined);
     throw error;
   }
 }
 
-/** One WebKit server for the file; each test's browser session ended after it, the emulator reset before it. */
+/**
+ * One WebKit server for the file; each test's browser session ended after it, the emulator reset before it.
+ * A session that does not start, or does not end, stalls the browser rather than the app: WebKitWebDriver
+ * and its MiniBrowsers are then stopped and started afresh, with a line saying so.
+ */
 export function webkitLane(): OpenApp {
   const paths = inject('webkit');
   let server: WebKitServer | undefined;
-  let browser: Browser | undefined;
+  let session: Awaited<ReturnType<typeof openIn>> | undefined;
+  const afresh = async (why: string) => {
+    console.warn(`${why}; WebKitWebDriver and its MiniBrowsers stopped, starting afresh`);
+    await server!.restart();
+  };
   beforeAll(async () => {
     server = await startWebKit(paths);
   });
   afterAll(() => server?.stop());
   beforeEach(() => emulator.reset());
-  afterEach(async () => {
-    await browser?.deleteSession().catch(() => undefined);
-    browser = undefined;
+  afterEach(async ({ annotate }) => {
+    if (!session) return;
+    const { browser, pending } = session;
+    session = undefined;
+    const waiting = pending();
+    if (waiting) await annotate(`WebKit: "${waiting.command}" had waited ${Math.round((Date.now() - waiting.since) / 1000)} s for an answer when the test ended`, 'stall');
+    try {
+      await withDeadline(browser.deleteSession(), SESSION_END_MS, () => `the session did not end within ${SESSION_END_MS / 1000} s`);
+    } catch (error) {
+      if (error instanceof WebKitStalled) await afresh(error.message);
+    }
   });
   return async (host, path = '/') => {
     if (!server) throw new Error('WebKitWebDriver is not running yet: open the app inside a test');
-    const opened = await openIn(server, paths, host, path);
-    browser = opened.browser;
-    return opened.app;
+    try {
+      session = await openIn(server, paths, host, path);
+    } catch (error) {
+      if (!(error instanceof WebKitStalled)) throw error;
+      await afresh(error.message);
+      session = await openIn(server, paths, host, path);
+    }
+    return session.app;
   };
 }
