@@ -6,6 +6,7 @@ import { emulator, eventually } from './harness';
 import { demoTours, numberedTour, plainTour, stopsOf } from './catalogue';
 import { tryPastThePolicy } from './fixtures/policyProbe';
 import { DeviceCopyDatabase, DeviceCopyStore } from '../src/platform/deviceCopy';
+import { ProgressDatabase, ProgressStore, SeenKey } from '../src/platform/progress';
 import type { AppDriver, Engine, OpenApp } from './drive/driver';
 import { chromiumLane } from './drive/chromium';
 import { webkitLane } from './drive/webkit';
@@ -21,8 +22,6 @@ const galleryStop = allStops.find((s) => (s.artworkData?.images?.length ?? 0) >=
 // Tour 6, the campus's first walk: twelve numbered stops, each with a position.
 const firstWalk = demoTours.find((t) => t.id === 6)!;
 const firstWalkStops = stopsOf(6);
-// A stop counts as seen after three seconds on its screen: a little more.
-const SEEN_WAIT_MS = 3500;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Runs in the page: the stop cards' texts, in list order.
@@ -56,6 +55,33 @@ function keptParts({ database, store }: { database: string; store: string }): Pr
   });
 }
 const copyNames = { database: DeviceCopyDatabase, store: DeviceCopyStore };
+
+// Runs in the page: the stops of a tour that the device keeps as seen. Opening creates no database the app has not.
+function keptSeen({ database, store, key, tour }: { database: string; store: string; key: string; tour: number }): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open(database);
+    opening.onupgradeneeded = () => opening.transaction!.abort();
+    opening.onerror = () => (opening.error?.name === 'AbortError' ? resolve([]) : reject(opening.error));
+    opening.onsuccess = () => {
+      const db = opening.result;
+      if (!db.objectStoreNames.contains(store)) {
+        db.close();
+        return resolve([]);
+      }
+      const read = db.transaction(store).objectStore(store).get(key);
+      read.onerror = () => reject(read.error);
+      read.onsuccess = () => {
+        db.close();
+        resolve((read.result as Record<string, string[]> | undefined)?.[tour] ?? []);
+      };
+    };
+  });
+}
+/** Waits until the stop shown is kept as seen: three seconds on its screen, then the write. */
+async function seenKept(app: AppDriver, tour: number, stopId: string): Promise<void> {
+  const read = () => app.evaluate(keptSeen, { database: ProgressDatabase, store: ProgressStore, key: SeenKey, tour });
+  expect(await eventually(read, (kept) => kept.includes(stopId))).toContain(stopId);
+}
 // What the app and the engine say of a read that the database refused.
 const failedRead =
   /^(?:FirebaseError: Request failed with error: Injected fault: UNAVAILABLE|Error getting \w+ from Firebase|Failed to load resource: the server responded with a status of 503 \(Service Unavailable\))$/;
@@ -109,11 +135,11 @@ describe.each<[Engine, () => OpenApp]>([
     await app.waitFor({ css: '.artwork-detail__note', text: 'Start here, in Westover Court.' });
     await app.waitFor({ css: '.nav-bar__caption', text: 'Next · 50 m · 1 min walk' });
     await app.screenshot('progress-tourbar');
-    await pause(SEEN_WAIT_MS);
+    await seenKept(app, 6, firstWalkStops[0]!.id);
     await app.click({ role: 'button', name: 'go to next artwork in tour' });
     await app.waitForPath(`/tours/tourItems/6/${firstWalkStops[1]!.id}`);
     await app.waitFor({ css: '.nav-bar__caption', text: 'Next · 100 m · 1 min walk' });
-    await pause(SEEN_WAIT_MS);
+    await seenKept(app, 6, firstWalkStops[1]!.id);
     await app.click({ role: 'button', name: 'Back', exact: true });
     await app.click({ role: 'button', name: 'Back', exact: true });
     await app.waitFor({ heading: firstWalk.title!, level: 1 });
