@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import RetriedReporter from './e2e/drive/retried';
 
@@ -5,6 +6,8 @@ import RetriedReporter from './e2e/drive/retried';
 const workers = Number(process.env.E2E_WORKERS) || 3;
 
 export default defineConfig({
+  // The app's own modules, for the values the tests share with it.
+  resolve: { alias: { src: fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     include: ['e2e/**/*.test.ts'],
     environment: 'node',

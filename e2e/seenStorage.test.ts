@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { appPerTest } from './harness';
 import { stopsOf } from './catalogue';
+import { SeenAfterMs } from '../src/tour/progress';
 
 const openFresh = appPerTest();
 const walk = stopsOf(6);
@@ -36,16 +37,18 @@ describe('storage on the device that', () => {
     const errors: string[] = [];
     const s = await openFresh('android', '/tours/tourItems/6', {
       before: async (context) => {
+        // The page's clock, so that a stop's time on screen passes when the test says.
+        await context.clock.install();
         context.on('console', (line) => void (line.type() === 'error' && errors.push(line.text())));
         await breakIt(context);
       },
     });
     await s.page.getByRole('button', { name: walk[0]!.artworkTitle! }).click();
     await s.page.getByRole('heading', { level: 1, name: walk[0]!.artworkData!.title! }).waitFor();
-    await s.page.waitForTimeout(3500);
+    await s.page.clock.runFor(SeenAfterMs);
     await s.page.getByRole('button', { name: 'go to next artwork in tour' }).click();
     await s.page.getByRole('heading', { level: 1, name: walk[1]!.artworkData!.title! }).waitFor();
-    await s.page.waitForTimeout(3500);
+    await s.page.clock.runFor(SeenAfterMs);
     await s.page.getByRole('button', { name: 'Back', exact: true }).click();
     await s.page.getByRole('button', { name: 'Back', exact: true }).click();
     await s.page.getByRole('heading', { level: 1, name: 'A First Walk Around Tervale' }).waitFor();
