@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
-import RetriedReporter from './e2e/drive/retried';
+import RetriedReporter from './e2e/drive/retried.ts';
 
 // Files run side by side, each worker on a server and emulator of its own (see e2e/globalSetup.ts).
 const workers = Number(process.env.E2E_WORKERS) || 3;
