@@ -3,6 +3,7 @@ import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { appPerTest, eventually, type AppSession } from './harness';
 import { stopsOf } from './catalogue';
+import { settled } from './drive/driver';
 
 const openFresh = appPerTest();
 
@@ -17,7 +18,7 @@ async function openMap(path: string, deviceScaleFactor = 2): Promise<AppSession>
       !document.querySelector('#map .leaflet-zoom-anim'),
   );
   // The tiles' fade-in has ended.
-  await session.page.waitForTimeout(400);
+  await session.page.evaluate(settled, 2000);
   return session;
 }
 
