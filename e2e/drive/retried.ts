@@ -3,7 +3,7 @@
 import { relative } from 'node:path';
 import type { Reporter, TestCase } from 'vitest/node';
 
-export interface Retried {
+interface Retried {
   file: string;
   name: string;
   tries: number;
@@ -13,7 +13,7 @@ export interface Retried {
 }
 
 /** The lines that close a run, naming each test that needed a retry; none when no test did. */
-export function retriedLines(retried: readonly Retried[]): string[] {
+function retriedLines(retried: readonly Retried[]): string[] {
   if (retried.length === 0) return [];
   const lines = [`${retried.length} ${retried.length === 1 ? 'test needed its retry' : 'tests needed their retry'}:`];
   for (const test of retried) {
