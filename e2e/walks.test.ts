@@ -33,53 +33,34 @@ const markerIcons = (app: AppDriver) =>
   app.evaluate(() => [...document.querySelectorAll('#map .leaflet-marker-icon')].map((e) => e.getAttribute('src')), undefined);
 const marker = (title: string) => ({ css: `#map .leaflet-marker-icon[alt="${title}"]` });
 
-// Runs in the page: the parts of the catalogue kept on the device. Opening creates no database the app has not.
-function keptParts({ database, store }: { database: string; store: string }): Promise<string[]> {
+// Runs in the page: what a store on the device holds, its keys or with `key` the value under it.
+// Opening creates no database the app has not.
+function keptIn({ database, store, key }: { database: string; store: string; key?: string }): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const opening = indexedDB.open(database);
     opening.onupgradeneeded = () => opening.transaction!.abort();
-    opening.onerror = () => (opening.error?.name === 'AbortError' ? resolve([]) : reject(opening.error));
+    opening.onerror = () => (opening.error?.name === 'AbortError' ? resolve(undefined) : reject(opening.error));
     opening.onsuccess = () => {
       const db = opening.result;
       if (!db.objectStoreNames.contains(store)) {
         db.close();
-        return resolve([]);
+        return resolve(undefined);
       }
-      const keys = db.transaction(store).objectStore(store).getAllKeys();
-      keys.onerror = () => reject(keys.error);
-      keys.onsuccess = () => {
-        db.close();
-        resolve(keys.result.map(String));
-      };
-    };
-  });
-}
-const copyNames = { database: DeviceCopyDatabase, store: DeviceCopyStore };
-
-// Runs in the page: the stops of a tour that the device keeps as seen. Opening creates no database the app has not.
-function keptSeen({ database, store, key, tour }: { database: string; store: string; key: string; tour: number }): Promise<string[]> {
-  return new Promise((resolve, reject) => {
-    const opening = indexedDB.open(database);
-    opening.onupgradeneeded = () => opening.transaction!.abort();
-    opening.onerror = () => (opening.error?.name === 'AbortError' ? resolve([]) : reject(opening.error));
-    opening.onsuccess = () => {
-      const db = opening.result;
-      if (!db.objectStoreNames.contains(store)) {
-        db.close();
-        return resolve([]);
-      }
-      const read = db.transaction(store).objectStore(store).get(key);
+      const kept = db.transaction(store).objectStore(store);
+      const read = key === undefined ? kept.getAllKeys() : kept.get(key);
       read.onerror = () => reject(read.error);
       read.onsuccess = () => {
         db.close();
-        resolve((read.result as Record<string, string[]> | undefined)?.[tour] ?? []);
+        resolve(read.result);
       };
     };
   });
 }
+/** The parts of the catalogue kept on the device. */
+const keptParts = async (app: AppDriver) => ((await app.evaluate(keptIn, { database: DeviceCopyDatabase, store: DeviceCopyStore })) as IDBValidKey[] | undefined ?? []).map(String);
 /** Waits until the stop shown is kept as seen: three seconds on its screen, then the write. */
 async function seenKept(app: AppDriver, tour: number, stopId: string): Promise<void> {
-  const read = () => app.evaluate(keptSeen, { database: ProgressDatabase, store: ProgressStore, key: SeenKey, tour });
+  const read = async () => ((await app.evaluate(keptIn, { database: ProgressDatabase, store: ProgressStore, key: SeenKey })) as Record<string, string[]> | undefined)?.[tour] ?? [];
   expect(await eventually(read, (kept) => kept.includes(stopId))).toContain(stopId);
 }
 // What the app and the engine say of a read that the database refused.
@@ -292,7 +273,7 @@ describe.each<[Engine, () => OpenApp]>([
     await app.click({ role: 'button', name: plainTour.title! });
     await app.waitFor({ heading: plainTour.title!, level: 1 });
     // The copy is written after the screen shows: wait for the parts the walk needs.
-    const kept = await eventually(() => app.evaluate(keptParts, copyNames), (parts) => parts.includes('landing') && parts.includes('tours'));
+    const kept = await eventually(() => keptParts(app), (parts) => parts.includes('landing') && parts.includes('tours'));
     expect(kept).toEqual(expect.arrayContaining(['landing', 'tours']));
 
     // Only the reads of the cold start are logged from here.
