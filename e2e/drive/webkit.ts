@@ -264,8 +264,8 @@ function driver(browser: Browser, host: Host): AppDriver {
       await this.waitFor({ css: '#q-app > *' }, { timeout: 15_000 });
     },
     async click(target, options) {
-      // The element found may be re-rendered before the click reaches it, or still be covered by a
-      // screen on its way out: find it again and click again, until the click gets through.
+      // The element found may be re-rendered before the click reaches it, still be covered by a screen
+      // on its way out, or not yet take clicks: find it again and click again, until the click gets through.
       const end = Date.now() + 10_000;
       for (;;) {
         try {
@@ -274,7 +274,7 @@ function driver(browser: Browser, host: Host): AppDriver {
           else await el.click();
           return;
         } catch (error) {
-          if (Date.now() > end || !/stale element|click intercepted/i.test(String(error))) throw error;
+          if (Date.now() > end || !/stale element|click intercepted|not interactable/i.test(String(error))) throw error;
           await new Promise((resolve) => setTimeout(resolve, 100));
         }
       }
