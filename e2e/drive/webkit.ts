@@ -21,7 +21,10 @@ interface WebKitServer {
   readonly port: number;
   /** The last of what WebKitWebDriver and the MiniBrowsers it started printed. */
   said(): string;
-  /** Stops WebKitWebDriver and every MiniBrowser it started, and starts it again on the same display. */
+  listen(hear: (text: string) => void): () => void;
+  /** What ended Xvfb or WebKitWebDriver, when the lane did not. */
+  lost(): string | undefined;
+  /** Stops WebKitWebDriver, every MiniBrowser it started and their display, and starts them again. */
   restart(): Promise<void>;
   stop(): Promise<void>;
 }
@@ -101,13 +104,24 @@ interface RunningDriver {
   port: number;
   child: ChildProcess;
   said(): string;
+  /** Calls `hear` with each piece of what WebKitWebDriver and its MiniBrowsers print, until the call it gives. */
+  listen(hear: (text: string) => void): () => void;
 }
 
 // The port may be taken between asking and listening: the driver then stops, and another port is tried.
 // Each driver leads a process group of its own, so that stopping it stops its MiniBrowsers too.
 async function startDriver(driver: string, display: string): Promise<RunningDriver> {
   let said = '';
-  const hear = (chunk: Buffer) => void (said = (said + chunk.toString()).slice(-4000));
+  const listeners = new Set<(text: string) => void>();
+  const hear = (chunk: Buffer) => {
+    const text = chunk.toString();
+    said = (said + text).slice(-4000);
+    for (const listener of listeners) listener(text);
+  };
+  const listen = (listener: (text: string) => void) => {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  };
   for (let attempt = 0; attempt < 3; attempt++) {
     const port = await freePort();
     const child = spawn(driver, ['--host=127.0.0.1', `--port=${port}`], { env: { ...process.env, DISPLAY: display }, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
@@ -116,7 +130,7 @@ async function startDriver(driver: string, display: string): Promise<RunningDriv
     const end = Date.now() + 10_000;
     while (child.exitCode === null && Date.now() < end) {
       const ready = await fetch(`http://127.0.0.1:${port}/status`).then((r) => r.ok, () => false);
-      if (ready) return { port, child, said: () => said.trim() };
+      if (ready) return { port, child, said: () => said.trim(), listen };
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     await stopGroup(child);
@@ -124,37 +138,60 @@ async function startDriver(driver: string, display: string): Promise<RunningDriv
   throw new Error(`WebKitWebDriver did not start: ${said.trim()}`);
 }
 
-async function startWebKit(paths: WebKitPaths): Promise<WebKitServer> {
+interface Running {
+  xvfb: ChildProcess;
+  driver: RunningDriver;
+  /** What ended one of them, when something other than the lane did. */
+  lost?: string;
+  stopping?: boolean;
+}
+
+async function startRunning(paths: WebKitPaths): Promise<Running> {
   const { display, child: xvfb } = await startDisplay(paths.xvfb);
+  let driver: RunningDriver;
+  try {
+    driver = await startDriver(paths.driver, display);
+  } catch (error) {
+    await stopProcess(xvfb);
+    throw error;
+  }
+  const running: Running = { xvfb, driver };
+  const ended = (what: string) => (code: number | null, signal: NodeJS.Signals | null) => {
+    if (!running.stopping) running.lost ??= `${what} on display ${display} ended (${signal ?? `exit code ${code}`})`;
+  };
+  xvfb.once('exit', ended('Xvfb'));
+  driver.child.once('exit', ended('WebKitWebDriver'));
+  return running;
+}
+
+async function stopRunning(running: Running): Promise<void> {
+  running.stopping = true;
+  await stopGroup(running.driver.child);
+  await stopProcess(running.xvfb);
+}
+
+// A restart takes a new display too: the one a MiniBrowser could not open is not trusted again.
+async function startWebKit(paths: WebKitPaths): Promise<WebKitServer> {
+  let running = await startRunning(paths);
   // Should the test process end without its hooks, the servers end with it.
-  let driver: RunningDriver | undefined;
   const orphaned = () => {
-    xvfb.kill('SIGKILL');
-    if (driver) signalGroup(driver.child, 'SIGKILL');
+    running.xvfb.kill('SIGKILL');
+    signalGroup(running.driver.child, 'SIGKILL');
   };
   process.once('exit', orphaned);
-  const start = async () => {
-    try {
-      return await startDriver(paths.driver, display);
-    } catch (error) {
-      await stopProcess(xvfb);
-      process.off('exit', orphaned);
-      throw error;
-    }
-  };
-  let running = (driver = await start());
   return {
     get port() {
-      return running.port;
+      return running.driver.port;
     },
-    said: () => running.said(),
+    said: () => running.driver.said(),
+    lost: () => running.lost,
+    listen: (hear) => running.driver.listen(hear),
     async restart() {
-      await stopGroup(running.child);
-      running = driver = await start();
+      await stopRunning(running);
+      running = await startRunning(paths);
     },
     async stop() {
-      await stopGroup(running.child);
-      await stopProcess(xvfb);
+      await stopRunning(running);
       process.off('exit', orphaned);
     },
   };
@@ -327,7 +364,19 @@ async function openIn(server: WebKitServer, paths: WebKitPaths, host: Host, path
       'webkitgtk:browserOptions': { binary: paths.miniBrowser, args: ['--automation', '--full-screen', ...(userAgent ? [`--user-agent=${userAgent}`] : [])] },
     } as WebdriverIO.Capabilities,
   });
-  const browser = await withDeadline(started, SESSION_START_MS, () => `no session started within ${SESSION_START_MS / 1000} s (WebKitWebDriver said: ${JSON.stringify(server.said())})`);
+  // WebKitWebDriver waits on for a MiniBrowser that could not open its display and has gone.
+  let unlisten = () => {};
+  const lost = new Promise<never>((_, reject) => {
+    unlisten = server.listen((text) => {
+      const line = /^.*cannot open display.*$/m.exec(text)?.[0];
+      if (line) reject(new WebKitStalled(`the MiniBrowser could not open its display (${line.trim()})`));
+    });
+  });
+  lost.catch(() => undefined);
+  const browser = await Promise.race([
+    withDeadline(started, SESSION_START_MS, () => `no session started within ${SESSION_START_MS / 1000} s (WebKitWebDriver said: ${JSON.stringify(server.said())})`),
+    lost,
+  ]).finally(unlisten);
   let pending: Pending | undefined;
   browser.on('command', ({ command }: { command: string }) => void (pending = { command, since: Date.now() }));
   browser.on('result', () => void (pending = undefined));
@@ -385,6 +434,8 @@ export function webkitLane(): OpenApp {
   });
   return async (host, path = '/') => {
     if (!server) throw new Error('WebKitWebDriver is not running yet: open the app inside a test');
+    const lost = server.lost();
+    if (lost) await afresh(`WebKit stalled: ${lost}`);
     try {
       session = await openIn(server, paths, host, path);
     } catch (error) {
