@@ -364,7 +364,7 @@ async function openIn(server: WebKitServer, paths: WebKitPaths, host: Host, path
       'webkitgtk:browserOptions': { binary: paths.miniBrowser, args: ['--automation', '--full-screen', ...(userAgent ? [`--user-agent=${userAgent}`] : [])] },
     } as WebdriverIO.Capabilities,
   });
-  // WebKitWebDriver waits on for a MiniBrowser that could not open its display and has gone.
+  // WebKitWebDriver goes on waiting for a MiniBrowser that could not open its display and has gone.
   let unlisten = () => {};
   const lost = new Promise<never>((_, reject) => {
     unlisten = server.listen((text) => {
@@ -404,8 +404,9 @@ async function openIn(server: WebKitServer, paths: WebKitPaths, host: Host, path
 
 /**
  * One WebKit server for the file; each test's browser session ended after it, the emulator reset before it.
- * A session that does not start, or does not end, stalls the browser rather than the app: WebKitWebDriver
- * and its MiniBrowsers are then stopped and started afresh, with a line saying so.
+ * A session that does not start or does not end, a MiniBrowser that cannot open its display, and an Xvfb or
+ * WebKitWebDriver that something else ended stall the browser rather than the app: WebKitWebDriver, its
+ * MiniBrowsers and their display are then stopped and started afresh, with a line saying so.
  */
 export function webkitLane(): OpenApp {
   const paths = inject('webkit');
