@@ -22,6 +22,8 @@ interface WebKitServer {
   /** The last of what WebKitWebDriver and the MiniBrowsers it started printed. */
   said(): string;
   listen(hear: (text: string) => void): () => void;
+  /** The last of what Xvfb printed. */
+  displaySaid(): string;
   /** What ended Xvfb or WebKitWebDriver, when the lane did not. */
   lost(): string | undefined;
   /** Stops WebKitWebDriver, every MiniBrowser it started and their display, and starts them again. */
@@ -74,15 +76,15 @@ async function stopGroup(child: ChildProcess): Promise<void> {
 }
 
 // Xvfb picks a free display itself and writes its number to the descriptor it is given.
-function startDisplay(xvfb: string): Promise<{ display: string; child: ChildProcess }> {
+function startDisplay(xvfb: string): Promise<{ display: string; child: ChildProcess; said: () => string }> {
   const child = spawn(xvfb, ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] });
   return new Promise((resolve, reject) => {
     let said = '';
     let errors = '';
-    child.stderr!.on('data', (chunk: Buffer) => void (errors += chunk.toString()));
+    child.stderr!.on('data', (chunk: Buffer) => void (errors = (errors + chunk.toString()).slice(-2000)));
     child.stdio[3]!.on('data', (chunk: Buffer) => {
       said += chunk.toString();
-      if (said.includes('\n')) resolve({ display: `:${said.trim()}`, child });
+      if (said.includes('\n')) resolve({ display: `:${said.trim()}`, child, said: () => errors.trim() });
     });
     child.once('error', reject);
     child.once('exit', (code) => reject(new Error(`Xvfb stopped (${code}) before it gave a display: ${errors.trim()}`)));
@@ -140,6 +142,8 @@ async function startDriver(driver: string, display: string): Promise<RunningDriv
 
 interface Running {
   xvfb: ChildProcess;
+  /** The last of what Xvfb printed. */
+  xvfbSaid(): string;
   driver: RunningDriver;
   /** What ended one of them, when something other than the lane did. */
   lost?: string;
@@ -147,7 +151,7 @@ interface Running {
 }
 
 async function startRunning(paths: WebKitPaths): Promise<Running> {
-  const { display, child: xvfb } = await startDisplay(paths.xvfb);
+  const { display, child: xvfb, said: xvfbSaid } = await startDisplay(paths.xvfb);
   let driver: RunningDriver;
   try {
     driver = await startDriver(paths.driver, display);
@@ -155,7 +159,7 @@ async function startRunning(paths: WebKitPaths): Promise<Running> {
     await stopProcess(xvfb);
     throw error;
   }
-  const running: Running = { xvfb, driver };
+  const running: Running = { xvfb, driver, xvfbSaid };
   const ended = (what: string) => (code: number | null, signal: NodeJS.Signals | null) => {
     if (!running.stopping) running.lost ??= `${what} on display ${display} ended (${signal ?? `exit code ${code}`})`;
   };
@@ -184,6 +188,7 @@ async function startWebKit(paths: WebKitPaths): Promise<WebKitServer> {
       return running.driver.port;
     },
     said: () => running.driver.said(),
+    displaySaid: () => running.xvfbSaid(),
     lost: () => running.lost,
     listen: (hear) => running.driver.listen(hear),
     async restart() {
@@ -369,7 +374,7 @@ async function openIn(server: WebKitServer, paths: WebKitPaths, host: Host, path
   const lost = new Promise<never>((_, reject) => {
     unlisten = server.listen((text) => {
       const line = /^.*cannot open display.*$/m.exec(text)?.[0];
-      if (line) reject(new WebKitStalled(`the MiniBrowser could not open its display (${line.trim()})`));
+      if (line) reject(new WebKitStalled(`the MiniBrowser could not open its display (${line.trim()}; Xvfb said: ${JSON.stringify(server.displaySaid())})`));
     });
   });
   lost.catch(() => undefined);
