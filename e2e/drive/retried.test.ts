@@ -6,17 +6,18 @@ interface Outcome {
   retries: number;
   state: 'passed' | 'failed';
   errors?: string[];
-  notes?: Array<{ type: string; message: string }>;
+  /** What the test wrote to the console. */
+  said?: string[];
 }
 
 // The little of a test case that the reporter reads.
-const testCase = (name: string, outcome: Outcome) =>
+const testCase = (id: string, outcome: Outcome) =>
   ({
-    fullName: name,
+    id,
+    fullName: `in webkit > ${id}`,
     module: { moduleId: `${process.cwd()}/e2e/walks.test.ts` },
     diagnostic: () => ({ retryCount: outcome.retries }),
     result: () => ({ state: outcome.state, errors: (outcome.errors ?? []).map((message) => ({ message })) }),
-    annotations: () => outcome.notes ?? [],
   }) as unknown as TestCase;
 
 function closingLines(outcomes: Array<[string, Outcome]>): string {
@@ -24,7 +25,10 @@ function closingLines(outcomes: Array<[string, Outcome]>): string {
   const written = vi.spyOn(process.stdout, 'write').mockImplementation(() => true);
   try {
     reporter.onTestRunStart();
-    for (const [name, outcome] of outcomes) reporter.onTestCaseResult(testCase(name, outcome));
+    for (const [id, outcome] of outcomes) {
+      for (const content of outcome.said ?? []) reporter.onUserConsoleLog({ content, taskId: id, type: 'stderr', time: 0, size: content.length });
+      reporter.onTestCaseResult(testCase(id, outcome));
+    }
     reporter.onTestRunEnd();
     return written.mock.calls.map(([text]) => String(text)).join('');
   } finally {
@@ -32,42 +36,42 @@ function closingLines(outcomes: Array<[string, Outcome]>): string {
   }
 }
 
-describe('the closing list of tests that needed their retry', () => {
+const stalled = 'WebKit stalled: "executeScript" had waited 31 s for an answer when the test ended';
+
+describe('the lines that close a run', () => {
   it.each<[string, Array<[string, Outcome]>, string]>([
-    ['no test retried: nothing is said', [['a walk', { retries: 0, state: 'passed' }]], ''],
+    ['no retry and no stall: nothing', [['the map', { retries: 0, state: 'passed', said: ['Map configured and loaded'] }]], ''],
     [
-      'a stalled browser: the note, then the first line of each distinct error',
+      'a stalled browser: what the lane said, then the first line of each distinct error',
       [
-        ['a walk', { retries: 0, state: 'passed' }],
+        ['the tours', { retries: 0, state: 'passed' }],
         [
-          'in webkit > the map',
+          'the map',
           {
             retries: 1,
             state: 'passed',
             errors: ['Test timed out in 40000ms.\nIf this is a long-running test…', 'Test timed out in 40000ms.'],
-            notes: [
-              { type: 'stall', message: 'WebKit: "navigateTo" had waited 38 s for an answer when the test ended' },
-              { type: 'notice', message: 'something else' },
-            ],
+            said: [`${stalled}\n`, 'something else'],
           },
         ],
       ],
       '\n1 test needed its retry:\n' +
         '  e2e/walks.test.ts > in webkit > the map (2 tries, passed on the last)\n' +
-        '    WebKit: "navigateTo" had waited 38 s for an answer when the test ended\n' +
+        `    ${stalled}\n` +
         '    Test timed out in 40000ms.\n',
     ],
     [
-      'a fault in every try is listed too',
+      'a fault in every try, and a stall the lane got over without a retry',
       [
         ['the tours', { retries: 1, state: 'failed', errors: ['expected 0 to be 2'] }],
-        ['the stops', { retries: 1, state: 'passed', errors: ['element not found'] }],
+        ['the stops', { retries: 0, state: 'passed', said: ['WebKit stalled: the MiniBrowser could not open its display (…); … starting afresh'] }],
       ],
-      '\n2 tests needed their retry:\n' +
-        '  e2e/walks.test.ts > the tours (2 tries, failed every one)\n' +
+      '\n1 test needed its retry:\n' +
+        '  e2e/walks.test.ts > in webkit > the tours (2 tries, failed every one)\n' +
         '    expected 0 to be 2\n' +
-        '  e2e/walks.test.ts > the stops (2 tries, passed on the last)\n' +
-        '    element not found\n',
+        '\n1 test passed at the first try after the browser stalled and was started afresh:\n' +
+        '  e2e/walks.test.ts > in webkit > the stops\n' +
+        '    WebKit stalled: the MiniBrowser could not open its display (…); … starting afresh\n',
     ],
   ])('%s', (_, outcomes, said) => {
     expect(closingLines(outcomes)).toBe(said);

@@ -426,12 +426,12 @@ export function webkitLane(): OpenApp {
   });
   afterAll(() => server?.stop());
   beforeEach(() => emulator.reset());
-  afterEach(async ({ annotate }) => {
+  afterEach(async () => {
     if (!session) return;
     const { browser, pending } = session;
     session = undefined;
     const waiting = pending();
-    if (waiting) await annotate(`WebKit: "${waiting.command}" had waited ${Math.round((Date.now() - waiting.since) / 1000)} s for an answer when the test ended`, 'stall');
+    if (waiting) console.warn(`WebKit stalled: "${waiting.command}" had waited ${Math.round((Date.now() - waiting.since) / 1000)} s for an answer when the test ended`);
     try {
       await withDeadline(browser.deleteSession(), SESSION_END_MS, () => `the session did not end within ${SESSION_END_MS / 1000} s`);
     } catch (error) {
