@@ -21,6 +21,7 @@ interface WebKitServer {
   readonly port: number;
   /** The last of what WebKitWebDriver and the MiniBrowsers it started printed. */
   said(): string;
+  /** Calls `hear` with each piece of what they print, until the call it gives. */
   listen(hear: (text: string) => void): () => void;
   /** The last of what Xvfb printed. */
   displaySaid(): string;
@@ -346,6 +347,20 @@ function driver(browser: Browser, host: Host): AppDriver {
   };
 }
 
+async function startAfresh(server: WebKitServer, why: string): Promise<void> {
+  console.warn(`${why}; WebKitWebDriver and its MiniBrowsers stopped, starting afresh`);
+  await server.restart();
+}
+
+/** Ends a session; one that does not end takes its browser with it. */
+async function endSession(server: WebKitServer, browser: Browser): Promise<void> {
+  try {
+    await withDeadline(browser.deleteSession(), SESSION_END_MS, () => `the session did not end within ${SESSION_END_MS / 1000} s`);
+  } catch (error) {
+    if (error instanceof WebKitStalled) await startAfresh(server, error.message);
+  }
+}
+
 /** The WebDriver command a session is waiting on, if any, and since when. */
 interface Pending {
   command: string;
@@ -371,16 +386,16 @@ async function openIn(server: WebKitServer, paths: WebKitPaths, host: Host, path
   });
   // WebKitWebDriver goes on waiting for a MiniBrowser that could not open its display and has gone.
   let unlisten = () => {};
-  const lost = new Promise<never>((_, reject) => {
+  const displayLost = new Promise<never>((_, reject) => {
     unlisten = server.listen((text) => {
       const line = /^.*cannot open display.*$/m.exec(text)?.[0];
       if (line) reject(new WebKitStalled(`the MiniBrowser could not open its display (${line.trim()}; Xvfb said: ${JSON.stringify(server.displaySaid())})`));
     });
   });
-  lost.catch(() => undefined);
+  displayLost.catch(() => undefined);
   const browser = await Promise.race([
     withDeadline(started, SESSION_START_MS, () => `no session started within ${SESSION_START_MS / 1000} s (WebKitWebDriver said: ${JSON.stringify(server.said())})`),
-    lost,
+    displayLost,
   ]).finally(unlisten);
   let pending: Pending | undefined;
   browser.on('command', ({ command }: { command: string }) => void (pending = { command, since: Date.now() }));
@@ -402,7 +417,7 @@ async function openIn(server: WebKitServer, paths: WebKitPaths, host: Host, path
     }
     return { browser, app, pending: () => pending };
   } catch (error) {
-    await withDeadline(browser.deleteSession(), SESSION_END_MS, () => 'the session did not end').catch(() => undefined);
+    await endSession(server, browser);
     throw error;
   }
 }
@@ -417,10 +432,6 @@ export function webkitLane(): OpenApp {
   const paths = inject('webkit');
   let server: WebKitServer | undefined;
   let session: Awaited<ReturnType<typeof openIn>> | undefined;
-  const afresh = async (why: string) => {
-    console.warn(`${why}; WebKitWebDriver and its MiniBrowsers stopped, starting afresh`);
-    await server!.restart();
-  };
   beforeAll(async () => {
     server = await startWebKit(paths);
   });
@@ -432,21 +443,17 @@ export function webkitLane(): OpenApp {
     session = undefined;
     const waiting = pending();
     if (waiting) console.warn(`WebKit stalled: "${waiting.command}" had waited ${Math.round((Date.now() - waiting.since) / 1000)} s for an answer when the test ended`);
-    try {
-      await withDeadline(browser.deleteSession(), SESSION_END_MS, () => `the session did not end within ${SESSION_END_MS / 1000} s`);
-    } catch (error) {
-      if (error instanceof WebKitStalled) await afresh(error.message);
-    }
+    await endSession(server!, browser);
   });
   return async (host, path = '/') => {
     if (!server) throw new Error('WebKitWebDriver is not running yet: open the app inside a test');
     const lost = server.lost();
-    if (lost) await afresh(`WebKit stalled: ${lost}`);
+    if (lost) await startAfresh(server, `WebKit stalled: ${lost}`);
     try {
       session = await openIn(server, paths, host, path);
     } catch (error) {
       if (!(error instanceof WebKitStalled)) throw error;
-      await afresh(error.message);
+      await startAfresh(server, error.message);
       session = await openIn(server, paths, host, path);
     }
     return session.app;
