@@ -5,7 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { appPerTest, emulator, type AppSession } from './harness';
 import { demoTours, numberedTour, plainTour, stopsOf } from './catalogue';
 import { withSeen } from './fixtures/seen';
-import type { Engine, OpenApp } from './drive/driver';
+import { settled, type Engine, type OpenApp } from './drive/driver';
 import { chromiumLane } from './drive/chromium';
 import { webkitLane } from './drive/webkit';
 import { axeViolations, openScreen, reflowScreens, reflowSizes } from './fixtures/reflow';
@@ -93,7 +93,7 @@ describe('axe finds no WCAG 2.2 A/AA violation', () => {
     }
     await page.locator(ready).first().waitFor({ timeout: 12_000, state: attached ? 'attached' : 'visible' });
     // Let transitions end: axe reads colours as drawn.
-    await page.waitForTimeout(600);
+    await page.evaluate(settled, 2000);
     const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
     const found = result.violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
     expect(found).toEqual([]);

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { appPerTest, type OpenOptions } from './harness';
 import { demoTours, numberedTour, plainTour, stopsOf } from './catalogue';
+import { settled } from './drive/driver';
 
 const ARTIFACTS = new URL('./artifacts/', import.meta.url);
 const openFresh = appPerTest();
@@ -34,11 +35,11 @@ describe('the artwork screen at 390×844', () => {
     const { page } = await openFresh('android', path, options);
     await page.locator('.artwork-detail__title:not(:empty)').waitFor();
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(400);
+    await page.evaluate(settled, 2000);
     expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
     await page.screenshot({ path: new URL(`${name}.png`, ARTIFACTS).pathname });
     await page.mouse.wheel(0, 10_000);
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => Math.ceil(scrollY + innerHeight) >= document.documentElement.scrollHeight);
     await page.screenshot({ path: new URL(`${name}-end.png`, ARTIFACTS).pathname });
     const ordinary = !path.includes('/105/') && !path.includes('/105-');
     await expect(page.locator('.nav-bar').count()).resolves.toBe(ordinary ? 1 : 0);
@@ -56,7 +57,7 @@ describe('the artwork screen at 390×844', () => {
     const { page } = await openFresh('browser', `/nearby/105/${stop.id}`);
     await page.locator('.image-gallery__open:visible').click();
     await page.locator('jeep-photoviewer .close-button').waitFor();
-    await page.waitForTimeout(600);
+    await page.evaluate(settled, 2000);
     await page.screenshot({ path: new URL('detail-preview.png', ARTIFACTS).pathname });
     const viewer = await page.locator('jeep-photoviewer').boundingBox();
     expect(viewer).toEqual({ x: 0, y: 0, width: 390, height: 844 });

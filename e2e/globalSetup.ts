@@ -9,14 +9,21 @@ import { testProbe } from './drive/probe';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    baseUrl: string;
+    /** One server of the app per worker of the run, in the order of the workers' pool ids. */
+    baseUrls: string[];
     chromiumPath: string;
     webkit: WebKitPaths;
   }
 }
 
-// Builds the app once and serves it with the embedded emulator, as `npm start` does.
-// The build goes to a folder of its own, so runs side by side never serve each other's files.
+type Server = Awaited<ReturnType<typeof preview>>;
+
+const closeServer = (server: Server) => new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+
+// Builds the app once and serves it with the embedded emulator, as `npm start` does, once for each
+// worker: the emulator's faults and request log are global to its server, so files that run side by
+// side each need their own. The build goes to a folder of its own, so runs side by side never serve
+// each other's files.
 export default async function setup(project: TestProject) {
   const chromiumPath = ensureChromium();
   const webkit = ensureWebKit();
@@ -25,33 +32,35 @@ export default async function setup(project: TestProject) {
   const removeOutDir = () => {
     if (!given) rmSync(outDir, { recursive: true, force: true });
   };
-  let server: Awaited<ReturnType<typeof preview>>;
-  let baseUrl: string | undefined;
+  // Without file parallelism the run resolves to one worker.
+  const workers = project.config.maxWorkers;
+  const servers: Server[] = [];
+  const baseUrls: string[] = [];
   try {
     if (!given || !process.env.E2E_SKIP_BUILD) await build({ logLevel: 'warn', plugins: [testProbe()], build: { outDir, emptyOutDir: true } });
-    server = await preview({
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: 4391, strictPort: false },
-    });
-    baseUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
-    if (!baseUrl) {
-      server.httpServer.close();
-      throw new Error('The preview server gave no address');
+    // One after another: each takes the first free port from 4391 on.
+    for (let i = 0; i < workers; i++) {
+      const server = await preview({
+        logLevel: 'warn',
+        build: { outDir },
+        preview: { host: '127.0.0.1', port: 4391, strictPort: false },
+      });
+      servers.push(server);
+      const baseUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
+      if (!baseUrl) throw new Error('The preview server gave no address');
+      baseUrls.push(baseUrl);
     }
   } catch (error) {
     // No teardown runs when the setup fails.
+    await Promise.all(servers.map(closeServer));
     removeOutDir();
     throw error;
   }
-  project.provide('baseUrl', baseUrl);
+  project.provide('baseUrls', baseUrls);
   project.provide('chromiumPath', chromiumPath);
   project.provide('webkit', webkit);
-  return () =>
-    new Promise<void>((resolve) =>
-      server.httpServer.close(() => {
-        removeOutDir();
-        resolve();
-      }),
-    );
+  return async () => {
+    await Promise.all(servers.map(closeServer));
+    removeOutDir();
+  };
 }

@@ -18,7 +18,18 @@ export const USER_AGENTS: Record<Host, string | undefined> = {
   browser: undefined,
 };
 
-export const baseUrl = inject('baseUrl');
+/**
+ * The server of the app that this worker drives: each worker of the run has its own, with its own
+ * emulator, so the faults one file sets never reach a file running beside it.
+ */
+export function workerServer(baseUrls: readonly string[], poolId: string | undefined): string {
+  const index = Number(poolId ?? '1') - 1;
+  const url = baseUrls[index];
+  if (!url) throw new Error(`No server of the app for worker ${poolId}: the set-up started ${baseUrls.length}`);
+  return url;
+}
+
+export const baseUrl = workerServer(inject('baseUrls'), process.env.VITEST_POOL_ID);
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({

@@ -26,13 +26,14 @@ const stalledIndexedDb = (context: BrowserContext) =>
 describe('a database that stalls once, then answers slowly', () => {
   it.each([600, 2000])('one hung read, then every read answering in %d ms: the tours show, and no dialog opens', async (delayMs) => {
     await emulator.setFaults({ rules: [{ verb: 'batchGet', hang: true, times: 1 }], delayMs });
-    const session = await openFresh('android', '/tours', { waitForScreen: false });
+    // The page's clock, so that the tours page's later look for an empty list comes when the test says.
+    const session = await openFresh('android', '/tours', { waitForScreen: false, before: (context) => context.clock.install() });
     const mountMs = await mountTime(session);
     console.log(`one hung read, then ${delayMs} ms per answer: mounted after ${mountMs} ms`);
     const { page, consoleLines } = session;
     await expect.poll(() => page.locator('.list-card-row').count(), { timeout: 20_000 }).toBe(demoTours.length);
-    // The tours page looks for an empty list 5 s after it shows: give it that, and a little more.
-    await page.waitForTimeout(6000);
+    // The tours page looks for an empty list 5 s after it shows: let that time pass.
+    await page.clock.runFor(5000);
     await expect(page.getByRole('dialog').count()).resolves.toBe(0);
     expect(consoleLines.filter((line) => line.startsWith('Error getting'))).toEqual([]);
   }, 90_000);

@@ -5,6 +5,7 @@ import { appPerTest, eventually, type AppSession } from './harness';
 import { stopsOf } from './catalogue';
 import { tourEdges } from '../src/pages/map/framing.ts';
 import { cardClearancePx } from '../src/components/mapCards.ts';
+import { settled } from './drive/driver';
 
 const openFresh = appPerTest();
 
@@ -19,7 +20,7 @@ async function openMap(path: string, deviceScaleFactor = 2): Promise<AppSession>
       !document.querySelector('#map .leaflet-zoom-anim'),
   );
   // The tiles' fade-in has ended.
-  await session.page.waitForTimeout(400);
+  await session.page.evaluate(settled, 2000);
   return session;
 }
 

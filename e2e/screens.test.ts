@@ -34,7 +34,8 @@ describe.each([
     const header = page.locator('header.main-header');
     if ((await header.count()) > 0) {
       await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(200);
+      // Scrolled, where there is anything to scroll.
+      await page.waitForFunction(() => scrollY > 0 || document.documentElement.scrollHeight <= innerHeight);
       const box = await header.boundingBox();
       expect(box?.y).toBe(0);
     }

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appPerTest, eventually } from './harness';
 import { stopsOf } from './catalogue';
+import { SeenAfterMs } from '../src/tour/progress';
 import { seenOnDevice, withSeen } from './fixtures/seen';
 import type { Engine, OpenApp } from './drive/driver';
 import type { StorageFault } from './drive/probe';
@@ -13,8 +14,6 @@ import { webkitLane } from './drive/webkit';
 
 const walk = stopsOf(6);
 const walkTitle = 'A First Walk Around Tervale';
-// A stop counts as seen once its screen has been shown this long inside its tour.
-const SeenAfterMs = 3000;
 
 // Runs in the page: resolves once a timer set now for the seen time has run, so after the
 // app's own, set when the stop was shown.
@@ -93,14 +92,18 @@ describe('storage on the device that', () => {
     const errors: string[] = [];
     const s = await openFresh('android', '/tours/tourItems/6', {
       before: async (context) => {
+        // The page's clock, so that a stop's time on screen passes when the test says.
+        await context.clock.install();
         context.on('console', (line) => void (line.type() === 'error' && errors.push(line.text())));
         await breakIt(context);
       },
     });
     await s.page.getByRole('button', { name: walk[0]!.artworkTitle! }).click();
-    await seeStop(s.page, 0);
+    await s.page.getByRole('heading', { level: 1, name: walk[0]!.artworkData!.title! }).waitFor();
+    await s.page.clock.runFor(SeenAfterMs);
     await s.page.getByRole('button', { name: 'go to next artwork in tour' }).click();
-    await seeStop(s.page, 1);
+    await s.page.getByRole('heading', { level: 1, name: walk[1]!.artworkData!.title! }).waitFor();
+    await s.page.clock.runFor(SeenAfterMs);
     await s.page.getByRole('button', { name: 'Back', exact: true }).click();
     await s.page.getByRole('button', { name: 'Back', exact: true }).click();
     await s.page.getByRole('heading', { level: 1, name: walkTitle }).waitFor();

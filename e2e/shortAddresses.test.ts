@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoTours, stopsOf } from './catalogue';
 import { emulator, eventually } from './harness';
-import { copyNames, keptParts } from './fixtures/deviceCopy';
+import { keptParts } from './fixtures/deviceCopy';
 import type { Engine, OpenApp } from './drive/driver';
 import { chromiumLane } from './drive/chromium';
 import { webkitLane } from './drive/webkit';
@@ -65,7 +65,7 @@ describe.each<[Engine, () => OpenApp]>([
     const app = await open('ios', '/tours/tourItems/6');
     await app.waitFor({ heading: firstWalk.title!, level: 1 });
     // The copy is written after the screen shows: wait for the parts the screen needs.
-    const kept = await eventually(() => app.evaluate(keptParts, copyNames), (parts) => ['landing', 'tours', 'allArtworks'].every((p) => parts.includes(p)));
+    const kept = await eventually(() => keptParts(app), (parts) => ['landing', 'tours', 'allArtworks'].every((p) => parts.includes(p)));
     expect(kept).toEqual(expect.arrayContaining(['landing', 'tours', 'allArtworks']));
     await emulator.setFaults({ rules: [{}] });
     await app.evaluate(() => sessionStorage.clear(), undefined);

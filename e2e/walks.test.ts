@@ -5,7 +5,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { emulator, eventually } from './harness';
 import { demoTours, numberedTour, plainTour, stopsOf } from './catalogue';
 import { tryPastThePolicy } from './fixtures/policyProbe';
-import { DeviceCopyDatabase, DeviceCopyStore } from '../src/platform/deviceCopy';
+import { SeenDatabase, SeenKey, SeenStore } from '../src/platform/seenStorage';
+import { keptIn, keptParts } from './fixtures/deviceCopy';
 import type { AppDriver, Engine, OpenApp } from './drive/driver';
 import { chromiumLane } from './drive/chromium';
 import { webkitLane } from './drive/webkit';
@@ -21,8 +22,6 @@ const galleryStop = allStops.find((s) => (s.artworkData?.images?.length ?? 0) >=
 // Tour 6, the campus's first walk: twelve numbered stops, each with a position.
 const firstWalk = demoTours.find((t) => t.id === 6)!;
 const firstWalkStops = stopsOf(6);
-// A stop counts as seen after three seconds on its screen: a little more.
-const SEEN_WAIT_MS = 3500;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Runs in the page: the stop cards' texts, in list order.
@@ -41,28 +40,11 @@ const worksOnMap = (app: AppDriver) =>
   }, undefined);
 const marker = (title: string) => ({ css: `#map img.leaflet-marker-icon[alt="${title}"]` });
 
-// Runs in the page: the parts of the catalogue kept on the device. Opening creates no database the app has not.
-function keptParts({ database, store }: { database: string; store: string }): Promise<string[]> {
-  return new Promise((resolve, reject) => {
-    const opening = indexedDB.open(database);
-    opening.onupgradeneeded = () => opening.transaction!.abort();
-    opening.onerror = () => (opening.error?.name === 'AbortError' ? resolve([]) : reject(opening.error));
-    opening.onsuccess = () => {
-      const db = opening.result;
-      if (!db.objectStoreNames.contains(store)) {
-        db.close();
-        return resolve([]);
-      }
-      const keys = db.transaction(store).objectStore(store).getAllKeys();
-      keys.onerror = () => reject(keys.error);
-      keys.onsuccess = () => {
-        db.close();
-        resolve(keys.result.map(String));
-      };
-    };
-  });
+/** Waits until the stop shown is kept as seen: three seconds on its screen, then the write. */
+async function seenKept(app: AppDriver, tour: number, stopId: string): Promise<void> {
+  const read = async () => ((await app.evaluate(keptIn, { database: SeenDatabase, store: SeenStore, key: SeenKey })) as Record<string, string[]> | undefined)?.[tour] ?? [];
+  expect(await eventually(read, (kept) => kept.includes(stopId))).toContain(stopId);
 }
-const copyNames = { database: DeviceCopyDatabase, store: DeviceCopyStore };
 // What the app and the engine say of a read that the database refused.
 const failedRead =
   /^(?:FirebaseError: Request failed with error: Injected fault: UNAVAILABLE|Error getting \w+ from Firebase|Failed to load resource: the server responded with a status of 503 \(Service Unavailable\))$/;
@@ -116,11 +98,11 @@ describe.each<[Engine, () => OpenApp]>([
     await app.waitFor({ css: '.artwork-detail__note', text: 'Start here, in Westover Court.' });
     await app.waitFor({ css: '.nav-bar__caption', text: 'Next · 50 m · 1 min walk' });
     await app.screenshot('progress-tourbar');
-    await pause(SEEN_WAIT_MS);
+    await seenKept(app, 6, firstWalkStops[0]!.id);
     await app.click({ role: 'button', name: 'go to next artwork in tour' });
     await app.waitForPath(`/tours/tourItems/6/${firstWalkStops[1]!.id}`);
     await app.waitFor({ css: '.nav-bar__caption', text: 'Next · 100 m · 1 min walk' });
-    await pause(SEEN_WAIT_MS);
+    await seenKept(app, 6, firstWalkStops[1]!.id);
     await app.click({ role: 'button', name: 'Back', exact: true });
     await app.click({ role: 'button', name: 'Back', exact: true });
     await app.waitFor({ heading: firstWalk.title!, level: 1 });
@@ -305,7 +287,7 @@ describe.each<[Engine, () => OpenApp]>([
     await app.click({ role: 'button', name: plainTour.title! });
     await app.waitFor({ heading: plainTour.title!, level: 1 });
     // The copy is written after the screen shows: wait for the parts the walk needs.
-    const kept = await eventually(() => app.evaluate(keptParts, copyNames), (parts) => parts.includes('landing') && parts.includes('tours'));
+    const kept = await eventually(() => keptParts(app), (parts) => parts.includes('landing') && parts.includes('tours'));
     expect(kept).toEqual(expect.arrayContaining(['landing', 'tours']));
 
     // Only the reads of the cold start are logged from here.
