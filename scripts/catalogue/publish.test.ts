@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 const emulator = await vi.hoisted(async () => {
   const { mkdtempSync, rmSync } = await import('node:fs');
@@ -23,24 +23,14 @@ vi.mock('src/settings', async (importOriginal) => {
 });
 
 import { newStore, preload } from 'test/store';
-import { closeChecks } from './check-catalogue';
 import { runHere } from './commandTest';
 import { deriveCatalogue } from './fromSheets';
 import { main as exportMain } from './export-catalogue';
-import { publishing } from './publishTest';
+import { publishingTo } from './publishTest';
 import { fixtureSheets, smallSheets } from './sheetTest';
 
 const temp = mkdtempSync(join(tmpdir(), 'publish-test-'));
-const { publish, written, projectFiles } = publishing(emulator.port, temp);
-beforeAll(() => {
-  process.env.VITE_FIRESTORE_EMULATOR = `127.0.0.1:${emulator.port}`;
-});
-afterAll(async () => {
-  delete process.env.VITE_FIRESTORE_EMULATOR;
-  rmSync(temp, { recursive: true, force: true });
-  await closeChecks();
-  await emulator.close();
-});
+const { publish, written, projectFiles } = publishingTo(emulator, temp);
 
 describe('publishing to a project', { timeout: 30_000 }, () => {
   it('writes every record, which the app then reads, and says which image list to ship', async () => {

@@ -1,13 +1,12 @@
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { startEmulator } from '../../emulator/index.ts';
 import { json, Locations } from './catalogueFolder';
-import { closeChecks } from './check-catalogue';
 import { runHere } from './commandTest';
 import { main } from './import-catalogue';
-import { publishing } from './publishTest';
+import { publishingTo } from './publishTest';
 import { fixtureSheets } from './sheetTest';
 import { Sheets, writeSheet, type SheetName } from './sheets';
 
@@ -15,16 +14,7 @@ import { Sheets, writeSheet, type SheetName } from './sheets';
 const temp = mkdtempSync(join(tmpdir(), 'publish-guard-test-'));
 mkdirSync(join(temp, 'empty'));
 const emulator = await startEmulator({ dataDir: join(temp, 'empty') });
-const { publish, written, projectFiles } = publishing(emulator.port, temp);
-beforeAll(() => {
-  process.env.VITE_FIRESTORE_EMULATOR = `127.0.0.1:${emulator.port}`;
-});
-afterAll(async () => {
-  delete process.env.VITE_FIRESTORE_EMULATOR;
-  rmSync(temp, { recursive: true, force: true });
-  await closeChecks();
-  await emulator.close();
-});
+const { publish, written, projectFiles } = publishingTo(emulator, temp);
 
 /** A copy of the fixture sheets, some files' text passed through an edit. */
 function sheetsWith(name: string, edits: Record<string, (text: string) => string>): string {

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 const emulator = await vi.hoisted(async () => {
   const { mkdtempSync, rmSync } = await import('node:fs');
@@ -22,21 +22,11 @@ vi.mock('src/settings', async (importOriginal) => {
   return { settings: { ...actual.settings, firestoreEmulator: { host: '127.0.0.1', port: emulator.port }, readTimeoutMs: 2000 } };
 });
 
-import { closeChecks } from './check-catalogue';
 import { photoSheets } from './photoSheets';
-import { publishing } from './publishTest';
+import { publishingTo } from './publishTest';
 
 const temp = mkdtempSync(join(tmpdir(), 'publish-pictures-test-'));
-const { publish, projectFiles } = publishing(emulator.port, temp);
-beforeAll(() => {
-  process.env.VITE_FIRESTORE_EMULATOR = `127.0.0.1:${emulator.port}`;
-});
-afterAll(async () => {
-  delete process.env.VITE_FIRESTORE_EMULATOR;
-  rmSync(temp, { recursive: true, force: true });
-  await closeChecks();
-  await emulator.close();
-});
+const { publish, projectFiles } = publishingTo(emulator, temp);
 
 // The bucket that the settings name.
 const bucket = 'demo-quillmere.appspot.com';

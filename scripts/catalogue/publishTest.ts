@@ -1,5 +1,8 @@
 // Publishing to a test's emulator: the command run in the test's process, and the project read back.
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
+import { closeChecks } from './check-catalogue';
 import { runHere } from './commandTest';
 import { main } from './import-catalogue';
 import { openProject } from './project';
@@ -23,4 +26,21 @@ export function publishing(port: number, temp: string) {
       }
     },
   };
+}
+
+/**
+ * A test file's publishing to its emulator: the settings name it while the file runs, and the
+ * emulator, the checks and `temp` go when the file ends.
+ */
+export function publishingTo(emulator: { port: number; close(): Promise<void> }, temp: string): ReturnType<typeof publishing> {
+  beforeAll(() => {
+    process.env.VITE_FIRESTORE_EMULATOR = `127.0.0.1:${emulator.port}`;
+  });
+  afterAll(async () => {
+    delete process.env.VITE_FIRESTORE_EMULATOR;
+    rmSync(temp, { recursive: true, force: true });
+    await closeChecks();
+    await emulator.close();
+  });
+  return publishing(emulator.port, temp);
 }
