@@ -14,6 +14,26 @@ export interface RelatedLink {
   linkType?: string;
 }
 
+/** One made size of a picture. */
+export interface PictureSize {
+  url: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * What the catalogue knows of one of an artwork's pictures, in the order of its `images`:
+ * the sizes made of it (none for a picture given by address), its own size, its text
+ * alternative and whom it is owed to.
+ */
+export interface Picture {
+  sizes: PictureSize[];
+  width?: number;
+  height?: number;
+  description?: string;
+  credit?: string;
+}
+
 export interface Artwork {
   id: number;
   title?: string;
@@ -23,6 +43,10 @@ export interface Artwork {
   locationDetails?: string;
   contentHtml?: string;
   images?: string[];
+  /** Beside `images`, entry for entry; a screen without it shows `images` alone. */
+  pictures?: Picture[];
+  /** A longer account of how the work looks, for those who cannot see it: plain text. */
+  visualDescription?: string;
   latitude?: Coordinate;
   longitude?: Coordinate;
   relatedLinks?: RelatedLink[] | null;
@@ -62,6 +86,7 @@ export interface GeoLocation {
 
 export interface ArtsLandingSettings {
   headImageUrl?: string;
+  headImageDescription?: string;
   headSubtitle?: string;
   headTitle?: string;
   headDescHtml?: string;

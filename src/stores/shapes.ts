@@ -4,7 +4,7 @@
 // of a list that is no record (null, a list, text), and a tour's stop list
 // that is no list of records (a number is counted out into that many rows, a
 // map breaks the lookup of a stop). Every other field is read through guards (records.ts, images.ts,
-// relatedLinks.ts, the views), so null, odd scalars, text or a map where a
+// pictureSources.ts, relatedLinks.ts, the views), so null, odd scalars, text or a map where a
 // list of pictures or names belongs, and lists with odd entries, only show
 // oddly or not at all.
 

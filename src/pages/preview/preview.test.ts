@@ -17,6 +17,17 @@ describe('the viewer request', () => {
     expect(previewRequest(records, '1002', '0', '/s').images).toEqual([{ url: placeholderImage, title: 'Odd' }]);
   });
 
+  it('takes the largest made size and the description where the catalogue lists the pictures', () => {
+    const records = [{ id: 1002, title: 'The Gate', images: ['/s/arts/artworks/1002/1002-1', '/s/arts/artworks/1002/1002-2'] }];
+    const sizes = [320, 2048, 640].map((width) => ({ url: `/s/arts/artworks/1002/1002-1-${width}.webp`, width, height: width }));
+    const artwork = { pictures: [{ sizes, width: 3024, height: 3024, description: 'A steel gate', credit: 'Photo: K. Osei' }, { sizes: [] }] };
+    expect(previewRequest(records, '1002', '0', '/s', artwork).images).toEqual([
+      { url: '/s/arts/artworks/1002/1002-1-2048.webp', title: 'A steel gate' },
+      // Given by address and not described: the picture as listed, named by the work since the viewer shows no title.
+      { url: '/s/arts/artworks/1002/1002-2', title: 'The Gate' },
+    ]);
+  });
+
   // 1001 has three pictures, 1011 none.
   it.each([
     ['1001', '2', 2],

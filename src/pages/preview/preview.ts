@@ -2,6 +2,7 @@
 // to show, and the order of its steps. The screen wires this to the router.
 import type { PhotoViewer, PhotoViewerExit, PhotoViewerRequest } from 'src/platform/photoViewer';
 import { imageOrPlaceholder } from 'src/components/images';
+import { pictureAlt, pictureAt, pictureAttributes } from 'src/components/pictureSources';
 import { toId } from 'src/stores/records';
 
 export interface ImageRecord {
@@ -15,14 +16,24 @@ const ARTWORK_PATH = '/arts/artworks/';
 /**
  * The viewer request for an artwork. The shipped list was made against one
  * storage base; the installation's own base replaces it, so the pictures come
- * from wherever the installation keeps them.
+ * from wherever the installation keeps them. Where the catalogue's record of
+ * the artwork lists its pictures, the viewer gets the largest size of each and
+ * its description (the viewer shows no title, so without one the work's title names it).
  */
-export function previewRequest(records: readonly ImageRecord[], artworkId: string, imageIndex: string, storageBase: string): PhotoViewerRequest {
+export function previewRequest(
+  records: readonly ImageRecord[],
+  artworkId: string,
+  imageIndex: string,
+  storageBase: string,
+  artwork?: { pictures?: unknown },
+): PhotoViewerRequest {
   const id = toId(artworkId);
   const record = records.find((r) => r.id === id);
-  const images = (record?.images ?? []).map((address) => {
+  const images = (record?.images ?? []).map((address, index) => {
     const at = typeof address === 'string' ? address.indexOf(ARTWORK_PATH) : -1;
-    return { url: imageOrPlaceholder(at >= 0 ? storageBase + address.slice(at) : address), title: record?.title ?? '' };
+    const picture = pictureAt(artwork, index);
+    const url = pictureAttributes(imageOrPlaceholder(at >= 0 ? storageBase + address.slice(at) : address), picture, 'full').src;
+    return { url, title: pictureAlt('preview', picture?.description, record?.title) };
   });
   const asked = toId(imageIndex);
   return {
