@@ -1,0 +1,21 @@
+// @vitest-environment happy-dom
+import { expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import PictureImg from './PictureImg.vue';
+import { placeholderImage } from './images';
+
+it('falls back from the made sizes to the plain picture, then to the placeholder', async () => {
+  const src = '/storage/arts/artworks/1001/1001-1';
+  const srcset = `${src}-320.webp 320w, ${src}-640.webp 640w`;
+  const wrapper = mount(PictureImg, { props: { src, srcset, sizes: '105px', width: 4032, height: 3024, alt: 'A ring' } });
+  const img = () => wrapper.get('img');
+  const state = () => ({ src: img().attributes('src'), srcset: img().attributes('srcset'), sizes: img().attributes('sizes') });
+  expect(state()).toEqual({ src, srcset, sizes: '105px' });
+  expect([img().attributes('width'), img().attributes('height'), img().attributes('alt')]).toEqual(['4032', '3024', 'A ring']);
+
+  await img().trigger('error');
+  expect(state()).toEqual({ src, srcset: undefined, sizes: undefined });
+
+  await img().trigger('error');
+  expect(state()).toEqual({ src: placeholderImage, srcset: undefined, sizes: undefined });
+});
