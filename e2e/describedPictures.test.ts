@@ -119,13 +119,20 @@ describe('pictures as the catalogue lists them', () => {
     expect(await section.locator('p').innerText()).toBe(VISUAL);
   });
 
-  it('the later pictures: decorative where undescribed, as listed where given by address', async () => {
-    const all = await session.page.locator('.image-gallery img').evaluateAll((images: HTMLImageElement[]) => images.map((i) => [i.getAttribute('alt'), i.getAttribute('srcset') !== null]));
-    expect(all).toEqual([
-      [texts[0]!.description, true],
-      ['', true],
-      [texts[2]!.description, false],
-    ]);
+  it.each([
+    [2, '', true, ''],
+    [3, texts[2]!.description, false, texts[2]!.credit],
+  ])('picture %s: named %j (made sizes: %s), credited %j', async (n, alt, sized, credit) => {
+    const { page } = session;
+    await page.getByRole('tab', { name: `Picture ${n} of 3` }).click();
+    await page.getByRole('tab', { name: `Picture ${n} of 3`, selected: true }).waitFor();
+    // The slides visited stay drawn, in the order visited.
+    const picture = page.locator('.image-gallery img').nth(n - 1);
+    await picture.waitFor({ state: 'attached' });
+    expect([await picture.getAttribute('alt'), (await picture.getAttribute('srcset')) !== null]).toEqual([alt, sized]);
+    const credits = page.locator('.image-gallery-frame .picture-credit');
+    if (credit) expect(await credits.innerText()).toBe(credit);
+    else expect(await credits.count()).toBe(0);
   });
 
   it('axe finds no WCAG 2.2 A/AA violation on the artwork', async () => {
