@@ -9,7 +9,7 @@ import { isRecord } from 'src/stores/shapes';
 
 /** A picture as the screens use it: its loadable sizes, narrowest first, and its texts. */
 export interface ShownPicture {
-  sizes: PictureSize[];
+  sizes: readonly PictureSize[];
   width?: number;
   height?: number;
   description: string;
