@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pictureAlt, pictureAt, pictureAttributes, type PictureScreen } from './pictureSources';
+import { pictureAlt, pictureAt, pictureAttributes, stopThumbnail, type PictureScreen } from './pictureSources';
 
 const origins = { own: 'https://app.example', configured: ['https://store.example'], cors: [] };
 const base = 'https://store.example/arts/artworks/1001/1001-1';
@@ -42,6 +42,7 @@ describe('what an <img> of a picture gets', () => {
 
   it.each([
     ['a card', 'card', { src: base, srcset, sizes: '105px', width: 4032, height: 3024 }],
+    ['a tile of the nearby row', 'tile', { src: base, srcset, sizes: '220px', width: 4032, height: 3024 }],
     ['the column', 'column', { src: base, srcset, sizes: '(min-width: 600px) 600px, 100vw', width: 4032, height: 3024 }],
     ['full screen', 'full', { src: `${base}-2048.webp`, width: 4032, height: 3024 }],
   ] as const)('%s', (_, use, expected) => {
@@ -54,6 +55,20 @@ describe('what an <img> of a picture gets', () => {
     ['its own size missing: the largest made size shapes it', { sizes: [size(320), size(640)], description: '', credit: '' }, 'card', { src: base, srcset: `${base}-320.webp 320w, ${base}-640.webp 640w`, sizes: '105px', width: 640, height: 480 }],
   ] as const)('%s', (_, shown, use, expected) => {
     expect(pictureAttributes(base, shown, use)).toEqual(expected);
+  });
+});
+
+describe("a stop's thumbnail", () => {
+  const artworkData = { id: 1001, images: [base, `${base}-2`], pictures: [made] };
+  it.each([
+    ['its artwork\'s first picture: that picture\'s sizes', { thumbnail: base, artworkData }, true],
+    ['another picture', { thumbnail: `${base}-2`, artworkData }, false],
+    ['none', { thumbnail: '', artworkData: { ...artworkData, images: [''] } }, false],
+    ['no copy of the artwork', { thumbnail: base }, false],
+    ['a copy that is no record', { thumbnail: base, artworkData: 'x' as never }, false],
+    ['a copy without pictures', { thumbnail: base, artworkData: { id: 1001, images: [base] } }, false],
+  ])('%s', (_, stop, sized) => {
+    expect(stopThumbnail(stop, origins)).toEqual(sized ? pictureAt(artworkData, 0, origins) : undefined);
   });
 });
 

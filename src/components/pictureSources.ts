@@ -4,7 +4,7 @@
 // whose address the app would not load is left out, so the screen falls back
 // to the picture it shows without the list.
 import { isPictureAddress, pictureOrigins, type PictureOrigins } from 'src/stores/addresses';
-import type { PictureSize } from 'src/stores/records';
+import type { PictureSize, TourItem } from 'src/stores/records';
 import { isRecord } from 'src/stores/shapes';
 
 /** A picture as the screens use it: its loadable sizes, narrowest first, and its texts. */
@@ -16,8 +16,8 @@ export interface ShownPicture {
   credit: string;
 }
 
-/** Where a picture is drawn: a list's card, across the screen's column, or full screen. */
-export type PictureUse = 'card' | 'column' | 'full';
+/** Where a picture is drawn: a list's card, a wider card of a row, across the screen's column, or full screen. */
+export type PictureUse = 'card' | 'tile' | 'column' | 'full';
 
 /** The screens that show a catalogue picture, for its text alternative. */
 export type PictureScreen = 'card' | 'gallery' | 'hero' | 'preview';
@@ -30,9 +30,11 @@ export interface PictureAttributes {
   height?: number;
 }
 
-// The card's thumbnail is about 105 CSS pixels wide; the column is the screen's width up to 600 px.
+// A card's picture is at most 105 CSS pixels wide, a tile of "What's nearby" 220; the column is the
+// screen's width up to 600 px.
 const SizesOf: Record<Exclude<PictureUse, 'full'>, string> = {
   card: '105px',
+  tile: '220px',
   column: '(min-width: 600px) 600px, 100vw',
 };
 
@@ -55,6 +57,14 @@ export function pictureAt(record: { pictures?: unknown } | undefined, index: num
     .sort((a, b) => a.width - b.width);
   const shape = isDimension(entry.width) && isDimension(entry.height) ? { width: entry.width, height: entry.height } : {};
   return { sizes, ...shape, description: textOf(entry.description), credit: textOf(entry.credit) };
+}
+
+/** The sizes of a stop's thumbnail: its artwork's first picture, when the thumbnail is that picture. */
+export function stopThumbnail(stop: Pick<TourItem, 'thumbnail' | 'artworkData'> | undefined, origins: PictureOrigins = pictureOrigins()): ShownPicture | undefined {
+  const artwork: unknown = stop?.artworkData;
+  if (!isRecord(artwork) || !Array.isArray(artwork.images)) return undefined;
+  const first: unknown = artwork.images[0];
+  return typeof stop?.thumbnail === 'string' && stop.thumbnail !== '' && stop.thumbnail === first ? pictureAt(artwork, 0, origins) : undefined;
 }
 
 /**
