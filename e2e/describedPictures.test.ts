@@ -97,6 +97,12 @@ describe('pictures as the catalogue lists them', () => {
     expect(img).toEqual({ alt: '', sizes: '105px', width: '4032', chosen: '?w=320' });
   });
 
+  it("the tour bar takes the next stop's small size", async () => {
+    await open('/tours/tourItems/6/6-1023', '.nav-bar__picture img.picture__image--loaded');
+    const [img] = await shown('.nav-bar__picture img');
+    expect([img!.sizes, img!.chosen]).toEqual(['105px', '?w=320']);
+  });
+
   it('the gallery takes the size for the screen, each picture named by its description, the credit of the one shown under it', async () => {
     await open('/tours/tourItems/6/6-1003', '.image-gallery img.picture__image--loaded');
     const first = (await shown('.image-gallery img'))[0]!;
