@@ -179,3 +179,40 @@ describe('the artwork screen', () => {
     expect(lines).toContain('=====> tapBackButton function is called from Native app!');
   });
 });
+
+describe("the artwork's pictures as the catalogue describes them", () => {
+  // The artwork as the catalogue holds it, and as each of its stops holds a copy.
+  async function openWith(fields: Record<string, unknown>) {
+    const withFields = <T extends { id?: number }>(artwork: T): T => (artwork.id === 1005 ? { ...artwork, ...fields } : artwork);
+    const Described = defineComponent(() => {
+      const store = useArtsStore();
+      store.tours.push(...structuredClone(tours).map((tour) => ({ ...tour, tourItemsData: tour.tourItemsData?.map((stop) => ({ ...stop, artworkData: stop.artworkData && withFields(stop.artworkData) })) })));
+      store.allArtworks = structuredClone(artworks).map(withFields);
+      store.geoLocations = structuredClone(geoLocations);
+      return () => h(ArtworkDetail);
+    });
+    const { wrapper } = await mountAt(Described, '/tours/tourItems/3/3-1005');
+    await flushPromises();
+    return wrapper;
+  }
+
+  it('shows the visual description as plain text under its own heading', async () => {
+    const wrapper = await openWith({ visualDescription: 'A <b>bronze</b> ring.\nIt is green with age.' });
+    const section = wrapper.find('.artwork-detail__visual');
+    expect(section.find('h2').text()).toBe('Visual description');
+    expect(section.find('p').text()).toBe('A <b>bronze</b> ring.\nIt is green with age.');
+    expect(section.find('b').exists()).toBe(false);
+  });
+
+  it.each<[string, unknown]>([
+    ['text', 'pictures'],
+    ['entries that are no pictures', [null, { sizes: 'big', description: 'x' }]],
+    ['a map', { 0: { sizes: [], description: 'x' } }],
+  ])('with a list of pictures that is %s, shows its pictures as listed in images, named as without one', async (_, pictures) => {
+    const wrapper = await openWith({ pictures, visualDescription: 42 });
+    const images = wrapper.findAll('.image-gallery img');
+    expect(images.map((img) => [img.attributes('src'), img.attributes('srcset'), img.attributes('alt')])).toEqual([['/img/1005-1', undefined, '']]);
+    expect(wrapper.find('.picture-credit').exists()).toBe(false);
+    expect(wrapper.find('.artwork-detail__visual').exists()).toBe(false);
+  });
+});

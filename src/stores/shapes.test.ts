@@ -36,6 +36,9 @@ describe('catalogue record shapes', () => {
     ['a related link thumbnail as text', { id: 1005, relatedLinks: [{ thumbnail: 'a.jpg' }] }],
     ['related links with odd entries', { id: 1005, relatedLinks: [null, 7] }],
     ['a description as a map', { id: 1005, contentHtml: { en: '<p>map</p>' } }],
+    ['a list of picture sizes as text', { id: 1005, pictures: 'sizes' }],
+    ['picture entries that are no pictures', { id: 1005, pictures: [null, 7, { sizes: 'big' }] }],
+    ['a visual description as a list', { id: 1005, visualDescription: ['a'] }],
   ])('accepts an artwork with %s', (_, value) => {
     expect(isArtwork(value)).toBe(true);
   });
