@@ -19,3 +19,12 @@ it('falls back from the made sizes to the plain picture, then to the placeholder
   await img().trigger('error');
   expect(state()).toEqual({ src: placeholderImage, srcset: undefined, sizes: undefined });
 });
+
+it('fades in once per size asked for: a card drawn before shows at once, the same picture across the column fades in', async () => {
+  const src = '/storage/arts/artworks/1002/1002-1';
+  const srcset = `${src}-320.webp 320w, ${src}-1280.webp 1280w`;
+  const fades = (sizes: string) => mount(PictureImg, { props: { src, srcset, sizes } }).get('img');
+  await fades('105px').trigger('load');
+  expect(fades('105px').classes()).not.toContain('picture__image--fade');
+  expect(fades('100vw').classes()).toContain('picture__image--fade');
+});
