@@ -43,15 +43,16 @@ async function phone(browser: Browser, origin: string): Promise<Page> {
   return context.newPage();
 }
 
-/** Two stops of tour 6 walked, then the tour bar, the stop list and the tours page that remember them. */
+/** Two stops of tour 6 walked, the tour bar on the way, then the stop list and the tours page that remember them. */
 async function walkedTour(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/tours/tourItems/6`);
   await page.locator('.list-card').first().click();
+  await page.waitForTimeout(SEEN_AFTER_MS);
+  // The second stop, not the first that the artwork's own picture shows.
+  await page.getByRole('button', { name: 'go to next artwork in tour' }).click();
   await page.locator('.nav-bar__caption', { hasText: 'min walk' }).waitFor();
   await page.locator('.image-gallery__image img.picture__image--loaded').first().waitFor();
   await photograph(page, 'progress-tourbar');
-  await page.waitForTimeout(SEEN_AFTER_MS);
-  await page.getByRole('button', { name: 'go to next artwork in tour' }).click();
   await page.waitForTimeout(SEEN_AFTER_MS);
   await page.goto(`${url}/tours/tourItems/6`);
   await page.locator('.list-card', { hasText: 'Seen' }).nth(1).waitFor();
