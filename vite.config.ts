@@ -49,6 +49,16 @@ export default defineConfig(({ mode }) => {
       appLinksPlugin(settings.appLinks),
     ],
     resolve: { alias: { src: here('./src') } },
+    // The kit's plugin turns every component a template uses into a deep import that the
+    // dev server's first scan cannot see; found one screen at a time, each would reload the page.
+    optimizeDeps: {
+      include: [
+        'quasar/src/vue-plugin.js',
+        'quasar/src/components/*/Q*.js',
+        'quasar/src/plugins/*/[A-Z]*.js',
+        'quasar/src/composables/use-*/use-*.js',
+      ],
+    },
     build: { target: 'es2020', chunkSizeWarningLimit: 400 },
   };
 });

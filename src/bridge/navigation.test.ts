@@ -6,15 +6,16 @@ vi.mock('src/platform/device', () => ({ isAndroid: () => platform.android, isIOS
 
 import { navigation, type NativeMapRequest } from './navigation';
 
-type Host = 'android' | 'android-missing' | 'ios' | 'ios-without-map' | 'browser';
+// 'android-own-agent': a host whose userAgentString leaves out "Android".
+type Host = 'android' | 'android-own-agent' | 'android-missing' | 'ios' | 'ios-without-map' | 'browser';
 let sent: Array<[string, unknown]>;
 let lines: string[];
 
 function becomeHost(host: Host): void {
-  platform.android = host.startsWith('android');
+  platform.android = host === 'android' || host === 'android-missing';
   delete window.JSBridge;
   delete window.webkit;
-  if (host === 'android') {
+  if (host === 'android' || host === 'android-own-agent') {
     window.JSBridge = {
       sendMessage: (text) => sent.push(['sendMessage', text]),
       openNativeMap: (text) => sent.push(['openNativeMap', text]),
@@ -51,6 +52,10 @@ describe('wire forms', () => {
     ['ios', () => navigation.openNativeMap(artwork), [['openNativeMap', artwork]]],
     ['ios', () => navigation.openNativeMap({ id: 1005, latitude: 1, longitude: 2 }), [['openNativeMap', { latitude: 1, longitude: 2, id: 1005 }]]],
     ['browser', () => navigation.openNativeMap(artwork), []],
+    // The object decides, not the user agent: the same wire forms as on any Android host.
+    ['android-own-agent', () => navigation.sendMessage('page:MapPage'), [['sendMessage', '"page:MapPage"']]],
+    ['android-own-agent', () => navigation.goBack(), [['sendMessage', '"back"']]],
+    ['android-own-agent', () => navigation.openNativeMap({ id: 1005, latitude: 1, longitude: 2 }), [['openNativeMap', '{"latitude":1,"longitude":2,"id":1005}']]],
   ])('%s: %s', async (host, call, expected) => {
     becomeHost(host);
     await call();
@@ -67,6 +72,7 @@ describe('wire forms', () => {
 describe('a host to hear', () => {
   it.each<[Host, boolean]>([
     ['android', true],
+    ['android-own-agent', true],
     ['ios', true],
     ['ios-without-map', true],
     // An Android phone's own browser: the platform, without the host's object.

@@ -50,6 +50,14 @@ function sendToAndroid(method: keyof AndroidBridge, value: unknown): void {
   }
 }
 
+/**
+ * Whether messages go to JSBridge: an Android user agent (its console line tells a host
+ * that has not added the object yet), or the object itself, whatever the user agent says.
+ */
+function androidHost(): boolean {
+  return isAndroid() || window.JSBridge !== undefined;
+}
+
 async function sendMessage(text: string): Promise<void> {
   console.log('=====> Sending message 2-1');
   const ios = iosHandler('toggleMessageHandler');
@@ -59,7 +67,7 @@ async function sendMessage(text: string): Promise<void> {
     ios.postMessage({ message: text });
     console.log('=====> Sending message 2-3');
   }
-  if (isAndroid()) {
+  if (androidHost()) {
     console.log('=====> Sending following message to Android');
     console.log(text);
     sendToAndroid('sendMessage', text);
@@ -73,7 +81,7 @@ async function goBack(): Promise<void> {
     console.log('sending message');
     ios.postMessage({ message: 'back' });
   }
-  if (isAndroid()) {
+  if (androidHost()) {
     console.log('=====> Sending following message to Android');
     sendToAndroid('sendMessage', 'back');
   }
@@ -105,7 +113,7 @@ async function openNativeMap(request: NativeMapRequest): Promise<void> {
   const record = Object.fromEntries(
     fields.filter((field) => request[field] !== undefined).map((field) => [field, request[field]]),
   ) as NativeMapRequest;
-  if (isAndroid()) {
+  if (androidHost()) {
     console.log('sending message to Android');
     sendToAndroid('openNativeMap', record);
   } else if (iosHandler('toggleMessageHandler')) {
