@@ -216,7 +216,7 @@ async function main(): Promise<void> {
   const budgets = checkBudgets(run.figures);
   results.budgets = budgets;
   mkdirSync(here('../../bench'), { recursive: true });
-  writeFileSync(here('../../bench/results.json'), JSON.stringify(results, null, 2) + '\n');
+  writeFileSync(here(`../../bench/${photos ? 'photos' : 'results'}.json`), JSON.stringify(results, null, 2) + '\n');
   const width = Math.max(...table.map(([name]) => name.length));
   console.log(`Phone 390×844, 4× CPU slowdown, ${delayMs} ms per database request; bytes brotli-compressed as transferred\n`);
   for (const [name, value] of table) console.log(`${name.padEnd(width)}  ${value}`);
