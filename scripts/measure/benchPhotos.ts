@@ -8,6 +8,9 @@ import { KiB, phone, SCREEN_WAIT_MS, settle, type BenchRun, type Transfer } from
 import { demoCatalogue } from './serveBuild.ts';
 import { makePhotoCatalogues } from './photoCatalogue.ts';
 
+// A slow 4G connection, as Lighthouse's mobile audit simulates it: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up.
+const SLOW_4G = { latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+
 const pictureBytes = (transfers: Transfer[], from = 0) => transfers.slice(from).filter((t) => t.type === 'image').reduce((sum, t) => sum + t.bytes, 0);
 
 /** Scrolls to the foot of the screen in steps, so that every lazy picture on the way is asked for. */
@@ -50,11 +53,15 @@ async function walk(run: BenchRun, url: string, tourId: number, stopIds: string[
   const stopListKiB = KiB(pictureBytes(list.transfers));
   await list.context.close();
 
+  // The artwork screen's paint over a phone's network, where a picture's bytes cost time.
   const detail = await phone(run.browser);
+  await detail.cdp.send('Network.enable');
+  await detail.cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
   await detail.page.goto(`${url}/tours/tourItems/${tourId}/${stopIds[0]}`);
   await detail.page.locator('.artwork-detail__title:not(:empty)').waitFor({ timeout: SCREEN_WAIT_MS });
-  await settle(detail.page);
+  await detail.page.waitForLoadState('networkidle', { timeout: 120_000 }).catch(() => undefined);
   const artworkLcpMs = await largestPaint(detail.page);
+  await detail.cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
   await scrollThrough(detail.page);
   const artworkKiB = KiB(pictureBytes(detail.transfers));
   const artworkPictures = detail.transfers.filter((t) => t.type === 'image').map((t) => new URL(t.url).pathname);
@@ -96,7 +103,7 @@ export async function benchPhotos(run: BenchRun): Promise<void> {
     results[name] = figures;
     run.put(`photos, ${name}: tour's stop list, pictures`, figures.stopListKiB, 'KiB', 1);
     run.put(`photos, ${name}: artwork screen, pictures`, figures.artworkKiB, 'KiB', 1);
-    run.put(`photos, ${name}: artwork screen, largest contentful paint`, figures.artworkLcpMs, 'ms');
+    run.put(`photos, ${name}: artwork screen, largest contentful paint (slow 4G)`, figures.artworkLcpMs, 'ms');
     run.put(`photos, ${name}: whole tour walked, pictures`, figures.tourKiB, 'KiB', 1);
   }
   const { sizes, originals } = results;
