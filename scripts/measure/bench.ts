@@ -15,6 +15,7 @@ import { measureScale } from './benchScale.ts';
 import { benchCurator } from './benchCurator.ts';
 import { benchOffline } from './benchOffline.ts';
 import { benchTileCrawl } from './benchTiles.ts';
+import { benchPhotos } from './benchPhotos.ts';
 import { rankNearby } from '../../src/stores/nearby.ts';
 import type { Artwork, GeoLocation } from '../../src/stores/records.ts';
 
@@ -25,6 +26,7 @@ const delayMs = flag('--delay') >= 0 ? Number(args[flag('--delay') + 1]) : 40;
 const check = flag('--check') >= 0;
 const scale = flag('--scale') >= 0;
 const curator = flag('--curator') >= 0;
+const photos = flag('--photos') >= 0;
 if (!Number.isFinite(delayMs) || delayMs < 0) throw new Error('--delay takes a number of milliseconds');
 
 function nearbyTimings(): Record<string, number> {
@@ -181,8 +183,8 @@ async function main(): Promise<void> {
     browser,
     work,
     delayMs,
-    serve: async (port, dataDir) => {
-      const served = await serveBuild(outDir, port, dataDir);
+    serve: async (port, dataDir, plugins) => {
+      const served = await serveBuild(outDir, port, dataDir, plugins);
       servers.push(served);
       await control(served.url, 'PUT', 'faults', { delayMs });
       return served;
@@ -199,6 +201,8 @@ async function main(): Promise<void> {
     await addFloorPage(outDir);
     if (scale) {
       await measureScale(run);
+    } else if (photos) {
+      await benchPhotos(run);
     } else {
       await demoRoad(run);
       await bigMap(run);
@@ -212,7 +216,7 @@ async function main(): Promise<void> {
   const budgets = checkBudgets(run.figures);
   results.budgets = budgets;
   mkdirSync(here('../../bench'), { recursive: true });
-  writeFileSync(here('../../bench/results.json'), JSON.stringify(results, null, 2) + '\n');
+  writeFileSync(here(`../../bench/${photos ? 'photos' : 'results'}.json`), JSON.stringify(results, null, 2) + '\n');
   const width = Math.max(...table.map(([name]) => name.length));
   console.log(`Phone 390×844, 4× CPU slowdown, ${delayMs} ms per database request; bytes brotli-compressed as transferred\n`);
   for (const [name, value] of table) console.log(`${name.padEnd(width)}  ${value}`);

@@ -1,6 +1,7 @@
 // The benchmark's phone and the ways it reads the served app: shared by its sections.
 import { performance } from 'node:perf_hooks';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { PluginOption } from 'vite';
 import type { RequestLogEntry } from '../../emulator/index.ts';
 import type { BenchFigures } from './budgets.ts';
 import type { Served } from './serveBuild.ts';
@@ -20,8 +21,8 @@ export interface BenchRun {
   /** A scratch folder, removed at the end. */
   work: string;
   delayMs: number;
-  /** Serves the build with the emulator on `dataDir` (default the demo), each database request delayed. */
-  serve(port: number, dataDir?: string): Promise<Served>;
+  /** Serves the build with the emulator on `dataDir` (default the demo), each database request delayed; `plugins` as serveBuild takes them. */
+  serve(port: number, dataDir?: string, plugins?: PluginOption[]): Promise<Served>;
   /** A line of the printed table, and its figure in the results. */
   put(name: string, value: number | undefined, unit: string, digits?: number): void;
   figures: BenchFigures;

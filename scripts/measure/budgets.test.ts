@@ -4,7 +4,7 @@ import { checkBudgets, median } from './budgets';
 describe('budgets', () => {
   const within = { firstScreenJsKiB: 110, firstScreenCssKiB: 12, detailAddedKiB: 5, mapAddedKiB: 59.9, coldStartMs: 1200, floorMs: 820, reloadQueries: 0,
     tenfoldMarkersPlacedMs: 500, tenfoldMarkerTapMs: 60, fiftyfoldMarkersPlacedMs: 1000, fiftyfoldMarkerTapMs: 100, tileCrawlAnswerMs: 50, fiftyfoldCacheShare: 100, fiftyfoldReloadMs: 1800, onefoldReloadMs: 900, uncaughtErrors: 0,
-    fiftyfoldCuratorPeakMiB: 1024, fiftyfoldCuratorTimeRatio: 8 };
+    fiftyfoldCuratorPeakMiB: 1024, fiftyfoldCuratorTimeRatio: 8, photoStopListKiB: 300, photoArtworkKiB: 400, photoArtworkOriginals: 0 };
 
   it('passes figures at or under every budget', () => {
     expect(checkBudgets(within).every((row) => row.ok)).toBe(true);
@@ -27,6 +27,9 @@ describe('budgets', () => {
     ['uncaught errors', { uncaughtErrors: 1 }, '1', '≤ 0'],
     ['50× curator commands: memory', { fiftyfoldCuratorPeakMiB: 1100 }, '1100 MiB', '≤ 1024 MiB'],
     ['50× curator commands: time', { fiftyfoldCuratorTimeRatio: 8.5 }, '8.5 × 1×', '≤ 8.0 × 1×'],
+    ['photos: stop list pictures', { photoStopListKiB: 300.2 }, '300.2 KiB', '≤ 300.0 KiB'],
+    ['photos: artwork pictures', { photoArtworkKiB: 401 }, '401.0 KiB', '≤ 400.0 KiB'],
+    ['photos: originals received', { photoArtworkOriginals: 1 }, '1', '≤ 0'],
   ])('fails %s over its budget, naming figure and budget', (name, over, figure, budget) => {
     const rows = checkBudgets({ ...within, ...over });
     expect(rows.filter((row) => !row.ok)).toEqual([{ name, figure, budget, ok: false }]);

@@ -26,6 +26,11 @@ export interface BenchFigures {
   fiftyfoldCuratorPeakMiB?: number;
   /** The most that one of those commands' time grows from the demo catalogue to fifty times it. */
   fiftyfoldCuratorTimeRatio?: number;
+  /** On the photo catalogue, with the sizes the import makes: the pictures a tour's stop list and an artwork screen receive. */
+  photoStopListKiB?: number;
+  photoArtworkKiB?: number;
+  /** The camera's own files among those the artwork screen receives. */
+  photoArtworkOriginals?: number;
   /** Errors no code caught, over every catalogue size measured. */
   uncaughtErrors?: number;
 }
@@ -56,6 +61,9 @@ export function checkBudgets(f: BenchFigures): BudgetResult[] {
     ['50× reload', f.fiftyfoldReloadMs, f.onefoldReloadMs === undefined ? undefined : 2 * f.onefoldReloadMs, (v) => `${Math.round(v)} ms`],
     ['tile crawl: answers', f.tileCrawlAnswerMs, 50, (v) => `${Math.round(v)} ms`],
     ['uncaught errors', f.uncaughtErrors, 0, String],
+    ['photos: stop list pictures', f.photoStopListKiB, 300, KIB],
+    ['photos: artwork pictures', f.photoArtworkKiB, 400, KIB],
+    ['photos: originals received', f.photoArtworkOriginals, 0, String],
     ['50× curator commands: memory', f.fiftyfoldCuratorPeakMiB, 1024, (v) => `${Math.round(v)} MiB`],
     ['50× curator commands: time', f.fiftyfoldCuratorTimeRatio, 8, (v) => `${v.toFixed(1)} × 1×`],
   ];

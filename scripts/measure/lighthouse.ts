@@ -12,6 +12,8 @@ import { findChromium } from '../../e2e/install/chromium.ts';
 import { buildApp, demoCatalogue, serveBuild } from './serveBuild.ts';
 import { serveDatabase } from './serveDatabase.ts';
 import { numberedTour, stopsOf } from '../../e2e/catalogue.ts';
+import { catalogueData } from '../catalogue/catalogueData.ts';
+import { makePhotoCatalogues } from './photoCatalogue.ts';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 const TARGETS: Partial<Record<(typeof CATEGORIES)[number], number>> = { performance: 95, accessibility: 100, 'best-practices': 95 };
@@ -24,6 +26,8 @@ const PAGES: Array<[string, string]> = [
   ['artwork detail', `/tours/tourItems/${numberedTour.id}/${stop.id}`],
   ['map', '/map/105/all'],
 ];
+// `--photos`: the catalogue whose numbered tour shows camera photos, made into sizes by the import; its two pages that show them.
+const PHOTO_PAGES = new Set(['tour items', 'artwork detail']);
 
 // One run's performance score moves by several points from run to run on a shared machine: each page is
 // measured this many times and reported by its median run, as Lighthouse's own guidance on variance advises.
@@ -134,11 +138,14 @@ function performanceTrace(lhr: LighthouseResult): string[] {
 
 async function main(): Promise<void> {
   const check = process.argv.includes('--check');
+  const photos = process.argv.includes('--photos');
   const work = mkdtempSync(join(tmpdir(), 'quillmere-audit-'));
   const outDir = join(work, 'dist');
   const certDir = join(work, 'certificate');
+  const dataDir = photos ? (await makePhotoCatalogues(join(work, 'photos'))).sized : demoCatalogue;
+  const pages = photos ? PAGES.filter(([name]) => PHOTO_PAGES.has(name)) : PAGES;
   // The database client speaks plain HTTP to an emulator, so the emulator answers from a port of its own.
-  const database = await serveDatabase(demoCatalogue);
+  const database = await serveDatabase(dataDir);
   process.env.VITE_FIRESTORE_EMULATOR = database.address;
   let served: Awaited<ReturnType<typeof serveBuild>> | undefined;
   const rows: string[][] = [];
@@ -148,7 +155,8 @@ async function main(): Promise<void> {
   try {
     await buildApp(outDir);
     // Vite's preview speaks HTTP/2 once it has a certificate.
-    served = await serveBuild(outDir, 4507, demoCatalogue, [basicSsl({ certDir })]);
+    const pictures = photos ? [{ ...catalogueData(demoCatalogue, dataDir).plugin!, enforce: 'pre' as const }] : [];
+    served = await serveBuild(outDir, 4507, dataDir, [...pictures, basicSsl({ certDir })]);
     const port = 9337;
     // Lighthouse drives the browser over its debugging port.
     const chrome = await chromium.launch({
@@ -162,7 +170,7 @@ async function main(): Promise<void> {
     try {
       // One visit per page first, as a CDN would have them warm: the demo server draws each map tile
       // on its first request, and that drawing would be timed as the app's.
-      for (const [name, path] of PAGES) {
+      for (const [name, path] of pages) {
         const page = await chrome.newPage();
         await page.goto(served.url + path, { waitUntil: 'networkidle' });
         // The map asks for its tiles only after its configuration delay.
@@ -173,7 +181,7 @@ async function main(): Promise<void> {
         if (seen.some((protocol) => protocol !== 'h2')) missed = true;
         await page.close();
       }
-      for (const [name, path] of PAGES) {
+      for (const [name, path] of pages) {
         const result = await medianRun(served.url + path, port);
         const categories = result?.lhr.categories ?? {};
         const scores = CATEGORIES.map((id) => Math.round((categories[id]?.score ?? 0) * 100));
@@ -199,7 +207,7 @@ async function main(): Promise<void> {
   }
   const header = ['page', 'perf', 'a11y', 'best', 'seo', ''];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
-  console.log(`Lighthouse 12, mobile (simulated slow 4G, 4× CPU slowdown), over HTTPS; each page's median of ${RUNS_PER_PAGE} runs\n`);
+  console.log(`Lighthouse 12, mobile (simulated slow 4G, 4× CPU slowdown), over HTTPS; each page's median of ${RUNS_PER_PAGE} runs${photos ? '; tour and artwork with camera photos, in the sizes the import made' : ''}\n`);
   console.log(`Protocols of the app's own requests (nextHopProtocol): ${protocols.join('; ')}\n`);
   for (const row of [header, ...rows]) console.log(row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : i < 5 ? cell.padStart(widths[i]!) : cell)).join('  '));
   if (traces.length > 0) console.log(`\nBelow the performance target\n${traces.join('\n')}`);
