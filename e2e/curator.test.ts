@@ -75,8 +75,14 @@ describe('the app on an imported catalogue', () => {
     await page.getByRole('heading', { level: 1, name: 'Harbour Bell' }).waitFor();
     const first = page.locator('img[src^="/catalogue-pictures/"]').first();
     await first.waitFor({ state: 'attached' });
-    const shown = () => first.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth, img.getAttribute('src')!.endsWith('-1280.webp')]);
-    expect(await eventually(shown, ([complete, width]) => complete === true && width !== 0)).toEqual([true, 1280, true]);
+    // The browser takes the size its srcset offers for the screen; the plain address is the 1280 one.
+    const shown = () =>
+      first.evaluate((img: HTMLImageElement) => [
+        img.complete && img.naturalWidth > 0,
+        /\/catalogue-pictures\/[0-9a-f]{16}-\d+\.webp$/.test(img.currentSrc),
+        img.getAttribute('src')!.endsWith('-1280.webp'),
+      ]);
+    expect(await eventually(shown, ([drawn]) => drawn === true)).toEqual([true, true, true]);
   });
 
   it("puts the tour's stops on its map", async () => {
