@@ -352,13 +352,21 @@ export interface PictureOptions {
  * Each artwork's list of pictures, in the order of its images: their sizes, descriptions and credits.
  * An artwork whose pictures have none of these keeps the fields it always had.
  */
-function describeArtworks(artworks: Map<number, Doc>, rows: Row[], described: Map<string, Described>, options: PictureOptions, cells: Cells, places: Places): void {
+function describeArtworks(
+  artworks: Map<number, Doc>,
+  rows: Row[],
+  described: Map<string, Described>,
+  options: PictureOptions,
+  cells: Cells,
+  places: Places,
+  landingPictures: readonly string[],
+): void {
   const severity = options.requireDescriptions ? 'error' : 'warning';
   // Without any description given, one line says so, rather than one per picture.
   const each = options.requireDescriptions || rows.length === 0 || described.size > 0;
   let undescribed = 0;
   // Every row's, those with errors too: their pictures are described all the same.
-  const named = new Set(rows.flatMap((r) => listOf(r.cells['images'] ?? '')));
+  const named = new Set([...rows.flatMap((r) => listOf(r.cells['images'] ?? '')), ...landingPictures]);
   for (const [id, artwork] of artworks) {
     const images = artwork.images as string[];
     const row = rows.find((r) => r.row === places.artworks.get(id))!;
@@ -392,10 +400,12 @@ function describeArtworks(artworks: Map<number, Doc>, rows: Row[], described: Ma
   }
 }
 
-/** The hero's description, where the landing page has a hero. */
-function describeLanding(landing: Doc, rows: Row[], options: PictureOptions, cells: Cells, places: Places): void {
+/** The hero's sizes where it was made from a file, and its description, where the landing page has a hero. */
+function describeLanding(landing: Doc, rows: Row[], described: Map<string, Described>, options: PictureOptions, cells: Cells, places: Places): void {
   const hero = typeof landing.headImageUrl === 'string' ? landing.headImageUrl.trim() : '';
   const description = typeof landing.headImageDescription === 'string' ? landing.headImageDescription.trim() : '';
+  const made = options.made?.get(hero) ?? described.get(hero)?.made;
+  if (made) landing.headImageSizes = { width: made.width, height: made.height, sizes: made.sizes };
   if (hero === '' || description !== '') return;
   const row = rows.find((r) => r.row === places.landing.get('headImageUrl'))!;
   cells.problemAt('landing', row, 'value', 'the hero picture has no description: give a row headImageDescription, the text that a visitor who cannot see it hears', options.requireDescriptions ? 'error' : 'warning');
@@ -428,12 +438,14 @@ export function deriveCatalogue(sheets: SheetSet, options: PictureOptions = {}):
   const places: Places = { artworks: new Map(), links: new Map(), tours: new Map(), stops: new Map(), landing: new Map(), pictures: new Map(), faults: new Set() };
   const cells = cellReaders(problems, places);
   const artworks = deriveArtworks(sheets.artworks, cells, places);
-  describeArtworks(artworks, sheets.artworks, describedPictures(sheets.pictures ?? [], options, cells, places), options, cells, places);
+  const described = describedPictures(sheets.pictures ?? [], options, cells, places);
+  const heroRow = sheets.landing.find((r) => r.cells['field']?.trim() === 'headImageUrl');
+  describeArtworks(artworks, sheets.artworks, described, options, cells, places, heroRow ? [heroRow.cells['value']!.trim()] : []);
   deriveLinks(sheets.links, cells, artworks, places);
   const tours = deriveTours(sheets.tours, cells, places);
   const stops = deriveStops(sheets.stops, cells, artworks, tours, places);
   const landing = deriveLanding(sheets.landing, cells, places);
-  describeLanding(landing, sheets.landing, options, cells, places);
+  describeLanding(landing, sheets.landing, described, options, cells, places);
   return { derived: { ...assemble(tours, stops, artworks, landing), places }, problems };
 }
 

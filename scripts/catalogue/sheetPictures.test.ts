@@ -73,7 +73,7 @@ describe('pictures beside the sheets', { timeout: 60_000 }, () => {
     expect(pictures.stats.map((s) => s.made)).toEqual([4, 3]);
   });
 
-  it("gives a link's thumbnail and a landing picture named as files their web size too", async () => {
+  it("gives a link's thumbnail and a landing picture named as files their web size too, the hero its sizes, and the export gives them back", async () => {
     const sheets = await photoSheets(join(temp(), 'sheets'));
     const edit = (file: string, from: string, to: string) => writeFileSync(join(sheets, file), readFileSync(join(sheets, file), 'utf8').replace(from, to));
     edit('links.csv', '/demo-storage/arts/links/1001-1', 'pictures/quartz-2.jpg');
@@ -82,7 +82,18 @@ describe('pictures beside the sheets', { timeout: 60_000 }, () => {
     expect(problems.filter((p) => p.severity === 'error')).toEqual([]);
     const [first, second] = derived!.files.artsArtworks['2001']!.images as string[];
     expect((derived!.files.artsArtworks['2001']!.relatedLinks as { thumbnail: string[] }[])[0]!.thumbnail).toEqual([second]);
-    expect(derived!.files.publicSettings.artsLanding!.headImageUrl).toBe(first);
+    const landing = derived!.files.publicSettings.artsLanding!;
+    expect(landing.headImageUrl).toBe(first);
+    expect(landing.headImageSizes).toEqual({ width: 1800, height: 2400, sizes: (derived!.files.artsArtworks['2001']!.pictures as { sizes: unknown[] }[])[0]!.sizes });
+
+    const { sheets: out } = exportSheets(derived!.files);
+    expect(out.landing.rows.map((r) => r['field'])).not.toContain('headImageSizes');
+    const back = join(temp(), 'back');
+    mkdirSync(back);
+    for (const name of sheetsToWrite(out)) writeFileSync(join(back, fileOf(name)), sheetFile(out[name].columns, out[name].rows));
+    const again = await importSheets(back);
+    expect(again.problems).toEqual(problems);
+    expect(again.derived!.files).toEqual(derived!.files);
   });
 
   it.each<[string, string, RegExp]>([

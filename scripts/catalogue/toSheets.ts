@@ -99,13 +99,19 @@ export function exportSheets(files: CatalogueFiles): Exported {
     });
 
   const landing = files.publicSettings.artsLanding ?? {};
-  const landingRows = Object.entries(landing).map(([field, value]): Cells => {
+  // The hero's sizes go with its picture into pictures.csv, as an artwork's do.
+  const { headImageSizes, ...landingFields } = landing;
+  const landingRows = Object.entries(landingFields).map(([field, value]): Cells => {
     if (typeof value !== 'string') notes.push(`landing ${field}: ${JSON.stringify(value)} is not text; exported as its text`);
     return { field, value: text(value) };
   });
 
   // A picture two artworks show is described once.
-  const pictureRows = [...new Map(artworks.flatMap((a) => picturesOf(a)).reverse().map((r) => [r.picture, r])).values()].reverse();
+  const heroRows: Cells[] =
+    typeof landing.headImageUrl === 'string' && typeof headImageSizes === 'object' && headImageSizes !== null
+      ? [{ picture: landing.headImageUrl, description: '', credit: '', 'made sizes': JSON.stringify(headImageSizes) }]
+      : [];
+  const pictureRows = [...new Map([...artworks.flatMap((a) => picturesOf(a)), ...heroRows].reverse().map((r) => [r.picture, r])).values()].reverse();
 
   const sheet = (name: SheetName, rows: Cells[]) => ({ columns: columnsOf(name, rows), rows });
   return {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pictureAlt, pictureAt, pictureAttributes, stopThumbnail, type PictureScreen } from './pictureSources';
+import { heroPicture, pictureAlt, pictureAt, pictureAttributes, stopThumbnail, type PictureScreen } from './pictureSources';
 
 const origins = { own: 'https://app.example', configured: ['https://store.example'], cors: [] };
 const base = 'https://store.example/arts/artworks/1001/1001-1';
@@ -33,6 +33,17 @@ describe('a picture of the catalogue', () => {
     ['no record at all', undefined],
   ])('is absent with %s', (_, record) => {
     expect(pictureAt(record, 0, origins)).toBeUndefined();
+  });
+});
+
+describe('the landing page\'s hero', () => {
+  it.each([
+    ['its sizes, with the description beside them', { headImageSizes: { sizes: [size(640), size(320)], width: 4032, height: 3024 }, headImageDescription: 'The lawn' }, { sizes: [size(320), size(640)], width: 4032, height: 3024, description: 'The lawn', credit: '' }],
+    ['no sizes', { headImageDescription: 'The lawn' }, undefined],
+    ['sizes that are no record', { headImageSizes: 'big' }, undefined],
+    ['an unsafe size left out', { headImageSizes: { sizes: [{ ...size(640), url: 'javascript:alert(1)' }] } }, { sizes: [], description: '', credit: '' }],
+  ])('with %s', (_, landing, expected) => {
+    expect(heroPicture(landing, origins)).toEqual(expected);
   });
 });
 

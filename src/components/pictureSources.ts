@@ -49,7 +49,16 @@ function sizeOf(value: unknown, origins: PictureOrigins): PictureSize | undefine
 /** The picture at `index` of a record's `pictures`; undefined where there is no list or the entry is no picture. */
 export function pictureAt(record: { pictures?: unknown } | undefined, index: number, origins: PictureOrigins = pictureOrigins()): ShownPicture | undefined {
   const list = record?.pictures;
-  const entry: unknown = Array.isArray(list) ? list[index] : undefined;
+  return pictureOf(Array.isArray(list) ? list[index] : undefined, origins);
+}
+
+/** The landing page's hero, its sizes beside its description. */
+export function heroPicture(landing: { headImageSizes?: unknown; headImageDescription?: unknown }, origins: PictureOrigins = pictureOrigins()): ShownPicture | undefined {
+  const sizes = landing.headImageSizes;
+  return isRecord(sizes) ? pictureOf({ ...sizes, description: landing.headImageDescription }, origins) : undefined;
+}
+
+function pictureOf(entry: unknown, origins: PictureOrigins): ShownPicture | undefined {
   if (!isRecord(entry) || !Array.isArray(entry.sizes)) return undefined;
   const sizes = entry.sizes
     .map((size) => sizeOf(size, origins))

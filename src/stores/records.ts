@@ -86,6 +86,8 @@ export interface GeoLocation {
 
 export interface ArtsLandingSettings {
   headImageUrl?: string;
+  /** The sizes made of the hero picture, as an artwork's picture has them. */
+  headImageSizes?: Pick<Picture, 'sizes' | 'width' | 'height'>;
   headImageDescription?: string;
   headSubtitle?: string;
   headTitle?: string;
