@@ -1,7 +1,7 @@
 // Decisions of the map's card, carousel and list of artworks: where they float,
 // where a tap leads, whether the stop number shows, and what the host's map receives.
 import type { NativeMapRequest } from 'src/bridge/navigation';
-import { RouteNames, type RouteName } from 'src/router/names';
+import { RouteNames, type RouteName } from 'src/links/names';
 import { AllArtworksTourId, type Artwork } from 'src/stores/records';
 import { imageOrPlaceholder } from './images';
 

@@ -1,6 +1,6 @@
 // What the tour navigation bar shows for a stop list and the shown stop's index.
 import type { RouteLocationNamedRaw } from 'vue-router';
-import { RouteNames, type RouteName } from 'src/router/names';
+import { RouteNames, type RouteName } from 'src/links/names';
 import type { LatLng, TourItem } from 'src/stores/records';
 import { formatDistance, metresBetween, walkText } from 'src/tour/distance';
 

@@ -6,7 +6,7 @@ import { artworks, tours } from 'test/fixtures';
 import { newStore } from 'test/store';
 import { walkedTour } from 'src/tour/seen';
 import { createAppRouter } from './index';
-import { NotFoundRoute, RouteNames as R, routeNameOf } from './names';
+import { NotFoundRoute, RouteNames as R, routeNameOf } from 'src/links/names';
 
 const router = createAppRouter(createMemoryHistory());
 

@@ -3,8 +3,8 @@ import MainLayout from 'src/layouts/MainLayout.vue';
 import ArtsLandingPage from 'src/pages/ArtsLandingPage.vue';
 import { useArtsStore } from 'src/stores/arts';
 import { walkedTour } from 'src/tour/seen';
-import { NotFoundRoute, RouteNames } from './names';
-import { ShortAddressPath, ShortAddressRoute, shortAddressTarget } from './shortAddress';
+import { NotFoundRoute, RouteNames } from 'src/links/names';
+import { ShortAddressPath, ShortAddressRoute, shortAddressTarget } from 'src/links/shortAddress';
 
 // The landing page comes with the first download; every other screen loads on first use.
 const ArtsToursPage = () => import('src/pages/ArtsToursPage.vue');

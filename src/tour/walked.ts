@@ -4,7 +4,7 @@
 import type { Router } from 'vue-router';
 import { systemClock, type Clock } from 'src/database/boundedReads';
 import { withDeadline } from 'src/platform/indexedDb';
-import { RouteNames } from 'src/router/names';
+import { RouteNames } from 'src/links/names';
 import { AllArtworksTourId, toId } from 'src/stores/records';
 import { SeenDeadlineMs } from './seenStops';
 

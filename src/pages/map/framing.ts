@@ -1,6 +1,6 @@
 // Where the camera starts, by the map route the screen was reached through.
 import type { EdgePadding, LatLngPoint, MapBounds, MapView } from 'src/platform/map';
-import { RouteNames, type RouteName } from 'src/router/names';
+import { RouteNames, type RouteName } from 'src/links/names';
 import { positionOf, type GeoLocation } from 'src/stores/records';
 import type { MarkerEntry } from './markers';
 
