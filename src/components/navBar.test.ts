@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { navBarView, stopRouteFor, type StopRoute } from './navBar';
+import { stopRouteFor, type StopRoute } from 'src/links/stops';
+import { navBarView } from './navBar';
 import { RouteNames as R } from 'src/links/names';
 import { tours } from 'test/fixtures';
 import { createMemoryHistory } from 'vue-router';

@@ -1,6 +1,6 @@
 // The rows of "Related links": only http(s) addresses become links.
 import { EmptyLinkType, type RelatedLink } from 'src/stores/records';
-import { isWebAddress } from '../stores/addresses';
+import { isWebAddress } from 'src/settings/addresses';
 import { firstImage, imageOrPlaceholder } from './images';
 
 export interface RelatedLinkRow {
