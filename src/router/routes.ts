@@ -2,7 +2,7 @@ import type { RouteRecordRaw } from 'vue-router';
 import MainLayout from 'src/layouts/MainLayout.vue';
 import ArtsLandingPage from 'src/pages/ArtsLandingPage.vue';
 import { useArtsStore } from 'src/stores/arts';
-import { walkedTour } from 'src/tour/seen';
+import { useWalkStore } from 'src/tour/seen';
 import { NotFoundRoute, RouteNames } from 'src/links/names';
 import { ShortAddressPath, ShortAddressRoute, shortAddressTarget } from 'src/links/shortAddress';
 
@@ -57,7 +57,7 @@ export const routes: RouteRecordRaw[] = [
     name: ShortAddressRoute,
     children: [],
     beforeEnter: async (to) =>
-      shortAddressTarget(Number(to.params.artworkId), useArtsStore(), await walkedTour.read()) ?? {
+      shortAddressTarget(Number(to.params.artworkId), useArtsStore(), await useWalkStore().walkedTour.read()) ?? {
         name: NotFoundRoute,
         params: { catchAll: to.path.split('/').slice(1) },
       },

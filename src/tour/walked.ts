@@ -59,9 +59,9 @@ export function createWalkedTour({ storage, clock = systemClock, deadlineMs = Se
 const OpensTour: ReadonlySet<string> = new Set([RouteNames.tourItems, RouteNames.artworkDetail]);
 
 /** Every screen of an ordinary tour's stops, or of its stop list, makes it the tour walked. */
-export function followWalkedTour(router: Router, walked: WalkedTour): void {
+export function followWalkedTour(router: Router, walked: () => WalkedTour): void {
   router.afterEach((to, _from, failure) => {
     if (failure || typeof to.name !== 'string' || !OpensTour.has(to.name)) return;
-    void walked.set(toId(String(to.params.tourId)));
+    void walked().set(toId(String(to.params.tourId)));
   });
 }
