@@ -4,7 +4,7 @@
 // wires IndexedDB); without a storage there is simply no copy. A storage that
 // does not answer in time (some WebKit versions never settle IndexedDB's open)
 // counts as absent for the rest of the run: the start-up never waits on it.
-import type { Clock } from 'src/database/boundedReads';
+import type { Clock } from 'src/platform/clock';
 import type { CopyStorage } from 'src/platform/deviceCopy';
 import { withDeadline } from 'src/platform/indexedDb';
 import type { ReportOnce } from './reportOnce';

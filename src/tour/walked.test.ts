@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { createAppRouter } from 'src/router';
-import type { Clock } from 'src/database/boundedReads';
+import type { Clock } from 'src/platform/clock';
 import { createWalkedTour, followWalkedTour, type KeptValue } from './walked';
 import { newStore } from 'test/store';
 

@@ -2,7 +2,7 @@
 // last, kept on the device beside the stops seen, so that a plaque's short address
 // opens the work inside that tour. Storage that fails only forgets.
 import type { Router } from 'vue-router';
-import { systemClock, type Clock } from 'src/database/boundedReads';
+import { systemClock, type Clock } from 'src/platform/clock';
 import { withDeadline } from 'src/platform/indexedDb';
 import { RouteNames } from 'src/links/names';
 import { AllArtworksTourId, toId } from 'src/stores/records';
