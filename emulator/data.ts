@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { badId, isPlainObject, plainFields, type Fields } from './values.ts';
+import { badId, isPlainObject, plainFields, type Fields } from '../scripts/firestore/values.ts';
 
 export { badId };
 

@@ -1,6 +1,6 @@
 import type { EqualFilter } from './query.ts';
-import { HTTP_STATUS, isFirestoreStatus, type FirestoreStatus } from './rpc.ts';
-import { compareValues, fromPlain, isPlainObject, parseFieldPath, toPlain, type Json, type Value } from './values.ts';
+import { HTTP_STATUS, isFirestoreStatus, type FirestoreStatus } from '../scripts/firestore/rpc.ts';
+import { compareValues, fromPlain, isPlainObject, parseFieldPath, toPlain, type Json, type Value } from '../scripts/firestore/values.ts';
 
 /**
  * Fails the requests it matches. Every given criterion must hold; a rule with none matches every

@@ -4,11 +4,11 @@ import type { Catalogue } from './data.ts';
 import { requireIndex, type CompositeIndex } from './indexes.ts';
 import { type Faults, type RequestInfo, type RequestLogResponse } from './faults.ts';
 import { parseBatchGet, parseRunQuery, runQuery, type Query } from './query.ts';
-import { errorBody, invalid, RpcError, unimplemented } from './rpc.ts';
+import { errorBody, invalid, RpcError, unimplemented } from '../scripts/firestore/rpc.ts';
 import type { CloudStorage } from './cloudStorage.ts';
 import { MaxRequestBytes, requestTooLarge } from './sizes.ts';
 import { serveStorage } from './storage.ts';
-import { encodeFields, type Fields, type WireValue } from './values.ts';
+import { encodeFields, type Fields, type WireValue } from '../scripts/firestore/values.ts';
 import { batchWrite, commit, fromAdministrator, parseWrites } from './writes.ts';
 
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next?: () => void) => void;

@@ -10,8 +10,8 @@ import { controlGuard, createHandler } from './http.ts';
 import { loadIndexes } from './indexes.ts';
 
 export type { EmulatorControl, FaultConfig, FaultRule, RequestLogEntry, RequestLogResponse } from './faults.ts';
-export type { FirestoreStatus, ErrorBody } from './rpc.ts';
-export type { Json } from './values.ts';
+export type { FirestoreStatus, ErrorBody } from '../scripts/firestore/rpc.ts';
+export type { Json } from '../scripts/firestore/values.ts';
 export { CONTROL_PATH } from './http.ts';
 
 export interface EmulatorOptions {

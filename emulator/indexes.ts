@@ -5,8 +5,8 @@
 // queries, so a missing declaration fails here and not only in production.
 import { readFileSync } from 'node:fs';
 import type { Query } from './query.ts';
-import { RpcError } from './rpc.ts';
-import { isPlainObject, parseFieldPath } from './values.ts';
+import { RpcError } from '../scripts/firestore/rpc.ts';
+import { isPlainObject, parseFieldPath } from '../scripts/firestore/values.ts';
 
 export type Direction = 'ASCENDING' | 'DESCENDING';
 

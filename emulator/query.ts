@@ -1,6 +1,6 @@
 import { badId } from './data.ts';
-import { invalid, unimplemented } from './rpc.ts';
-import { compareStrings, compareValues, decodeValue, getField, isPlainObject, parseFieldPath, type Fields, type Value } from './values.ts';
+import { invalid, unimplemented } from '../scripts/firestore/rpc.ts';
+import { compareStrings, compareValues, decodeValue, getField, isPlainObject, parseFieldPath, type Fields, type Value } from '../scripts/firestore/values.ts';
 
 export interface EqualFilter {
   field: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { documentNameSize, documentSize, valueSize } from './sizes.ts';
-import { plainFields, fromPlain } from './values.ts';
+import { plainFields, fromPlain } from '../scripts/firestore/values.ts';
 
 describe("Firestore's storage sizes", () => {
   it('counts the documented example task as 147 bytes, its name as 44', () => {

@@ -1,7 +1,7 @@
 // Firestore's storage sizes, as its documentation counts them, and the limits that
 // production holds writes to. The emulator refuses what production would, and the
 // curators' tools size their records and batches by the same count.
-import type { Fields, Value } from './values.ts';
+import type { Fields, Value } from '../scripts/firestore/values.ts';
 
 /** A document at most 1 MiB, its name and field names included. */
 export const MaxDocumentBytes = 1_048_576;

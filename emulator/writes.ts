@@ -4,9 +4,9 @@
 // Held to production's limits: 500 writes a commit, a document at most 1 MiB.
 import type { IncomingMessage } from 'node:http';
 import type { Catalogue } from './data.ts';
-import { invalid, RpcError, unimplemented } from './rpc.ts';
+import { invalid, RpcError, unimplemented } from '../scripts/firestore/rpc.ts';
 import { documentSize, documentTooLarge, MaxDocumentBytes, MaxWritesPerCommit, tooManyWrites } from './sizes.ts';
-import { badId, decodeValue, isPlainObject, type Fields } from './values.ts';
+import { badId, decodeValue, isPlainObject, type Fields } from '../scripts/firestore/values.ts';
 
 /** Whether a request comes from an administrator. */
 export function fromAdministrator(req: IncomingMessage): boolean {

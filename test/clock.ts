@@ -1,6 +1,6 @@
 // A clock that only moves when told: timers run in time order as it advances,
 // each as a task of its own, so what one settles runs before the next fires.
-import type { Clock } from 'src/database/boundedReads';
+import type { Clock } from 'src/platform/clock';
 
 export interface FakeClock extends Clock {
   /** Moves the time on by `ms`, running every timer due on the way. */

@@ -13,9 +13,9 @@ import {
   type TourItem,
 } from '../../src/stores/records';
 import { artworkImage, landingImage, LandingPictures, linkImage, tourImage } from '../storage';
-import { clampToCampus, Quads, toLatLng, type Building, type Quad } from './campus';
+import { clampToCampus, Quads, toLatLng, type Building, type Quad } from '../../scripts/campus/campus';
 import { artworkPicture, landingPictureSvg, linkPicture, tourPicture, type ArtworkLook } from './pictures';
-import { rngFrom, type Rng } from './rng';
+import { rngFrom, type Rng } from '../../scripts/campus/rng';
 import {
   Artists, GlassMoments, IndoorSpots, LightMoments, WallMoments, KindNoun, KindWeights, Moments, Occasions, OtherMedia, SculptureMaterials,
   TitleAdjectives, TitleDedications, TitleNouns, Visitors, WallSpots, type Kind, type Material,

@@ -2,7 +2,7 @@
 // seed of its id alone, so all its pictures show the same piece; light, scenery
 // and framing come from a seed of the picture, so each picture differs.
 
-import { rngFrom, type Rng } from './rng';
+import { rngFrom, type Rng } from '../../scripts/campus/rng';
 import { el, hsl, mix, num, polyPoints, smoothClosed, smoothOpen, Svg, type Point, type View } from './svg';
 import { SculptureMaterials, type Kind, type Shades } from './words';
 

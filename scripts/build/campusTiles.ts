@@ -3,8 +3,8 @@
 // the quads, walks between them, buildings round them, the river along the
 // south edge, plain ground outside. Deterministic.
 
-import { CampusCentre, Quads } from '../../catalogue/lib/campus.ts';
-import { rngFrom } from '../../catalogue/lib/rng.ts';
+import { CampusCentre, Quads } from '../campus/campus.ts';
+import { rngFrom } from '../campus/rng.ts';
 import { Canvas, type Point } from './raster.ts';
 
 export const TileZooms = { min: 14, max: 18 } as const;

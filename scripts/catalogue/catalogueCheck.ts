@@ -1,8 +1,8 @@
 // The rules a catalogue keeps for the screens to work, checked over the
 // records as the database hands them over. Errors break a screen; warnings
 // show something other than the curator meant.
-import { isPictureAddress, isWebAddress } from '../../src/stores/addresses';
-import { unframedBecause } from '../../src/pages/map/framing';
+import { isPictureAddress, isWebAddress } from '../../src/settings/addresses';
+import { unframedBecause } from '../../src/platform/map/reach';
 import { distanceKm } from '../../src/stores/nearby';
 import { AllArtworksTourId, positionOf, toNumber, type LatLng } from '../../src/stores/records';
 import { sameValue } from './sameValue';

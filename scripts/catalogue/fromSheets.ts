@@ -2,7 +2,7 @@
 // the curators' sheets: the stops' copies of their artworks, the tours' lists of
 // artworks, the positions, the tour of all artworks and the app's image list.
 import { AllArtworksTourId, EmptyLinkType, EmptyTourItemDescription } from '../../src/stores/records';
-import { plainFields } from '../../emulator/values';
+import { plainFields } from '../firestore/values';
 import { count } from './command';
 import type { CatalogueFiles } from './scaleCatalogue';
 import type { MadeInfo } from './sheetPictures';

@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app';
 import { DocumentReference, GeoPoint, getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
-import { encodeFields, formatTimestamp, fromPlain, plainFields, type Value } from '../../emulator/values';
+import { encodeFields, formatTimestamp, fromPlain, plainFields, type Value } from '../firestore/values';
 import { batchesOf } from './batches';
 import { diffCatalogue, Locations, type CatalogueFolder, type Location } from './catalogueFolder';
 import type { CatalogueFiles } from './scaleCatalogue';

@@ -2,7 +2,7 @@
 // makes them large: a stop holds copies of its artwork, so a long artwork text
 // counts several times against the stop, and is told at the artwork's cell.
 import { documentSize, MaxDocumentBytes, stringSize, valueSize } from '../../emulator/sizes';
-import { plainFields, type Value } from '../../emulator/values';
+import { plainFields, type Value } from '../firestore/values';
 import type { Location } from './catalogueFolder';
 import type { Derived } from './fromSheets';
 import { placeOf } from './sheetPlaces';

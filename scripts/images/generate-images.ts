@@ -5,8 +5,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Quads } from '../../catalogue/lib/campus';
-import { rngFrom } from '../../catalogue/lib/rng';
+import { Quads } from '../campus/campus';
+import { rngFrom } from '../campus/rng';
 import { Canvas, type Point } from '../build/raster';
 import { detailIcons } from './detailIcons';
 import { mapIconFiles } from './mapIcons';

@@ -8,7 +8,7 @@ import { median, medianRunMs } from './budgets.ts';
 import { KiB, landingShown, phone, SCREEN_WAIT_MS, settle, type BenchRun, type Phone } from './benchBrowser.ts';
 import { readCatalogue, scaleCatalogue, writeScaledCatalogue, type CatalogueFiles } from '../catalogue/scaleCatalogue.ts';
 import { demoCatalogue } from './serveBuild.ts';
-import { encodeList } from '../../src/stores/cacheEncoding.ts';
+import { createListEncoding } from '../../src/stores/cacheEncoding.ts';
 
 export const SCALE_FACTORS = [1, 10, 50] as const;
 const MARKER_TAPS = 5;
@@ -85,8 +85,9 @@ async function cacheNeededChars(catalogue: CatalogueFiles): Promise<number> {
     ...tour,
     tourItemsData: Object.values(catalogue.artsTourItems).filter((item) => item.tourId === tour.id),
   }));
-  // In the app's order: the artworks share the copies of the tours packed before them.
-  const entry = async (key: string, list: unknown[]) => key.length + '__q_objt|'.length + (await encodeList(list)).length;
+  // In the app's order, through one encoding: the artworks share the copies of the tours packed before them.
+  const encoding = createListEncoding();
+  const entry = async (key: string, list: unknown[]) => key.length + '__q_objt|'.length + (await encoding.encodeList(list)).length;
   return (await entry('tours', tours)) + (await entry('allArtworks', Object.values(catalogue.artsArtworks))) + (await entry('geoLocations', Object.values(catalogue.artsGeoLocations)));
 }
 

@@ -79,8 +79,11 @@ describe('related links', () => {
     expect(wrapper.findAll('li')).toHaveLength(3);
     expect(wrapper.findAll('li')[1]!.find('img').attributes('src')).toBe(placeholderImage);
     expect(wrapper.html()).not.toContain('javascript:');
-    await mountAt(withProps(RelatedLinks, { relatedLinks: links }), '/');
-    expect(error.mock.calls).toEqual([['Related link shown without a link: not an http(s) address:', 'javascript:alert(1)']]);
+    const said = ['Related link shown without a link: not an http(s) address:', 'javascript:alert(1)'];
+    expect(error.mock.calls).toEqual([said]);
+    // A run of its own that shows the list twice says it once more.
+    await mountAt(defineComponent(() => () => [h(RelatedLinks, { relatedLinks: links }), h(RelatedLinks, { relatedLinks: links })]), '/');
+    expect(error.mock.calls).toEqual([said, said]);
   });
 });
 

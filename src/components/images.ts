@@ -1,5 +1,5 @@
 import placeholder from 'src/assets/images/placeholder.svg';
-import { isPictureAddress } from '../stores/addresses';
+import { isPictureAddress } from 'src/settings/addresses';
 
 export const placeholderImage: string = placeholder;
 

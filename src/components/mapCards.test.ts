@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RouteNames as R } from 'src/router/names';
+import { RouteNames as R } from 'src/links/names';
 import { artworks } from 'test/fixtures';
 import { placeholderImage } from './images';
 import { cardBottomOffset, cardDetailRoute, cardPicture, carouselDetailPath, chooserLabel, directionsFor, slideShowsNumber } from './mapCards';

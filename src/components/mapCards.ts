@@ -1,9 +1,13 @@
 // Decisions of the map's card, carousel and list of artworks: where they float,
 // where a tap leads, whether the stop number shows, and what the host's map receives.
 import type { NativeMapRequest } from 'src/bridge/navigation';
-import { RouteNames, type RouteName } from 'src/router/names';
-import { AllArtworksTourId, type Artwork } from 'src/stores/records';
+import { RouteNames, type RouteName } from 'src/links/names';
+import type { MarkerSpec } from 'src/platform/map';
+import { AllArtworksTourId, type Artwork, type TourItem } from 'src/stores/records';
 import { imageOrPlaceholder } from './images';
+
+/** A marker joined with its stop: the stop's own fields win, so `id` is the stop's id. */
+export type MarkerEntry = Omit<MarkerSpec, 'id'> & TourItem;
 
 /** Screens at most this wide get the small offset on every platform. */
 export const NarrowScreenWidth = 375;

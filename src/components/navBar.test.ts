@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { navBarView, stopRouteFor, type StopRoute } from './navBar';
-import { RouteNames as R } from 'src/router/names';
+import { stopRouteFor, type StopRoute } from 'src/links/stops';
+import { navBarView } from './navBar';
+import { RouteNames as R } from 'src/links/names';
 import { tours } from 'test/fixtures';
 import { createMemoryHistory } from 'vue-router';
 import { createAppRouter } from 'src/router';

@@ -1,20 +1,8 @@
 // What the tour navigation bar shows for a stop list and the shown stop's index.
 import type { RouteLocationNamedRaw } from 'vue-router';
-import { RouteNames, type RouteName } from 'src/router/names';
+import { stopAddress, type StopRoute } from 'src/links/stops';
 import type { LatLng, TourItem } from 'src/stores/records';
 import { formatDistance, metresBetween, walkText } from 'src/tour/distance';
-
-/** The detail route the bar's stops open: inside the tour, or in the map's branch of the detail screens. */
-export type StopRoute = typeof RouteNames.artworkDetail | typeof RouteNames.mapDetail;
-
-/** Fixed when the bar is created: later moves between stops keep the branch it was opened in. */
-export function stopRouteFor(routeName: RouteName | ''): StopRoute {
-  return routeName === RouteNames.artworkDetail ? RouteNames.artworkDetail : RouteNames.mapDetail;
-}
-
-export function stopAddress(route: StopRoute, stop: Pick<TourItem, 'tourId' | 'id'>): RouteLocationNamedRaw {
-  return { name: route, params: { tourId: String(stop.tourId), tourItemId: stop.id } };
-}
 
 export interface NavBarView {
   endOfTour: boolean;

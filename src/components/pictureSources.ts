@@ -3,7 +3,7 @@
 // outside input: an entry that is no picture counts as absent, and a size
 // whose address the app would not load is left out, so the screen falls back
 // to the picture it shows without the list.
-import { isPictureAddress, pictureOrigins, type PictureOrigins } from 'src/stores/addresses';
+import { isPictureAddress, pictureOrigins, type PictureOrigins } from 'src/settings/addresses';
 import type { PictureSize, TourItem } from 'src/stores/records';
 import { isRecord } from 'src/stores/shapes';
 

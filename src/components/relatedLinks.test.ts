@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RelatedLinkRow } from './relatedLinks';
+import { relatedLinkRows as rowsOf, type RelatedLinkRow } from './relatedLinks';
 import { placeholderImage } from './images';
 
 // The refused addresses are remembered for the run: each test starts a run of its own.
 let relatedLinkRows: (links: unknown) => RelatedLinkRow[];
 let error: ReturnType<typeof vi.spyOn>;
-beforeEach(async () => {
-  vi.resetModules();
-  ({ relatedLinkRows } = await import('./relatedLinks'));
+beforeEach(() => {
+  const refused = new Set<string>();
+  relatedLinkRows = (links) => rowsOf(links, refused);
   error = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 

@@ -1,6 +1,6 @@
 // The rows of "Related links": only http(s) addresses become links.
 import { EmptyLinkType, type RelatedLink } from 'src/stores/records';
-import { isWebAddress } from '../stores/addresses';
+import { isWebAddress } from 'src/settings/addresses';
 import { firstImage, imageOrPlaceholder } from './images';
 
 export interface RelatedLinkRow {
@@ -11,10 +11,8 @@ export interface RelatedLinkRow {
   type: string | null;
 }
 
-// Each refused address is said once per run, however often its artwork shows.
-const refused = new Set<string>();
-
-export function relatedLinkRows(links: unknown): RelatedLinkRow[] {
+/** The rows of an artwork's links; `refused` holds the addresses already said, so each is said once per run however often its artwork shows. */
+export function relatedLinkRows(links: unknown, refused: Set<string>): RelatedLinkRow[] {
   return (Array.isArray(links) ? (links as Array<RelatedLink | null>) : []).map((link) => {
     const url = link?.url;
     const href = isWebAddress(url) ? url : null;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeClock } from 'test/clock';
-import { boundedReads, systemClock } from './boundedReads';
+import { systemClock } from 'src/platform/clock';
+import { boundedReads } from './boundedReads';
 import { CHECK_MS, PROBE_MS } from './readBudget';
 
 const TIMEOUT = 10_000;

@@ -7,21 +7,9 @@
 // the database is aborted when that wait is over. A probe's request alone is
 // left for a full timeout: its answer, however late, shows that the database
 // is there and how slow the link is, and it holds one connection at most.
+import type { Clock } from 'src/platform/clock';
 import { ReadBudget } from './readBudget';
 
-export interface Clock {
-  now(): number;
-  /** Calls `callback` after `ms`; the function returned cancels it. */
-  after(ms: number, callback: () => void): () => void;
-}
-
-export const systemClock: Clock = {
-  now: () => Date.now(),
-  after(ms, callback) {
-    const timer = setTimeout(callback, ms);
-    return () => clearTimeout(timer);
-  },
-};
 
 export class ReadTimeoutError extends Error {
   constructor(what: string, ms: number) {

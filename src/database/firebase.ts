@@ -16,7 +16,8 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 import { settings } from 'src/settings';
-import { boundedReads, systemClock, type BoundedReads } from './boundedReads';
+import { systemClock } from 'src/platform/clock';
+import { boundedReads, type BoundedReads } from './boundedReads';
 import { emulatorTarget } from './emulatorTarget';
 
 // Failed reads are logged by the store in its own words; the SDK's lines would repeat them.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hideLabelFor, mapButtonFor } from './header';
-import { RouteNames as R, type RouteName } from 'src/router/names';
+import { RouteNames as R, type RouteName } from 'src/links/names';
 import { toNumber } from 'src/stores/records';
 
 function header(name: RouteName | '', tourId = '', tourItemId = '') {

@@ -1,7 +1,7 @@
 // What the main layout's header shows on each route.
 import type { RouteLocationNamedRaw } from 'vue-router';
 import { AllArtworksTourId } from 'src/stores/records';
-import { RouteNames, type RouteName } from 'src/router/names';
+import { RouteNames, type RouteName } from 'src/links/names';
 
 export interface HeaderRoute {
   name: RouteName | '';

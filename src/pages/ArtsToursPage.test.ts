@@ -6,7 +6,7 @@ import { useArtsStore } from 'src/stores/arts';
 import { tours } from 'test/fixtures';
 import { mountAt } from 'test/mount';
 import { placeholderImage } from 'src/components/images';
-import { seenStops } from 'src/tour/seen';
+import { useWalkStore } from 'src/tour/seen';
 import { answerConfirm } from 'test/confirm';
 
 beforeEach(() => {
@@ -16,7 +16,7 @@ beforeEach(() => {
 afterEach(async () => {
   vi.useRealTimers();
   document.body.innerHTML = '';
-  await seenStops.forget();
+  await useWalkStore().seenStops.forget();
 });
 
 const dialogText = () => document.body.textContent?.includes('An error occured. Attempt to reload the page?') ?? false;
@@ -72,8 +72,8 @@ describe('the tours page', () => {
 
   describe('with stops seen', () => {
     async function toursWithSeen(marks: Array<[number, string]>) {
-      for (const [tourId, stopId] of marks) await seenStops.markSeen(tourId, stopId, tours);
       const mounted = await mountAt(ArtsToursPage, '/tours');
+      for (const [tourId, stopId] of marks) await useWalkStore().seenStops.markSeen(tourId, stopId, tours);
       useArtsStore().tours.splice(0, 0, ...structuredClone(tours));
       await flushPromises();
       return mounted;

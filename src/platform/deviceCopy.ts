@@ -1,6 +1,7 @@
 // The device's own storage for the last good catalogue, through the IndexedDB gate.
-import type { CopyStorage } from 'src/stores/catalogueCopy';
-import { indexedDbStore } from './indexedDb';
+import { indexedDbStore, type DeviceStore } from './indexedDb';
+
+export type CopyStorage = Pick<DeviceStore, 'get' | 'set'>;
 
 // Renaming either drops every visitor's copy.
 export const DeviceCopyDatabase = 'quillmere';

@@ -1,7 +1,9 @@
 // The location permission, through the position plug-in: check, then ask.
 // A call that fails (the web side cannot ask) counts as not granted.
 import { Geolocation, type PermissionStatus, type Position, type PositionOptions } from '@capacitor/geolocation';
-import type { LatLng } from 'src/stores/records';
+
+/** A fix's place, as the plug-in gives it. */
+export type LatLng = Pick<Position['coords'], 'latitude' | 'longitude'>;
 
 export interface PositionPermissions {
   checkPermissions(): Promise<PermissionStatus>;

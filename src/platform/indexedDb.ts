@@ -5,7 +5,7 @@
 // (some WebKit versions): each call is bounded, and a store that once gave no
 // answer in time counts as absent for the rest of the run, so nothing waits on it.
 import { createStore, get, set, update, type UseStore } from 'idb-keyval';
-import type { Clock } from 'src/database/boundedReads';
+import type { Clock } from './clock';
 
 /** A key-value store that may refuse any call, or never answer. */
 export interface DeviceStore {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import ScreenUnavailable from 'src/components/ScreenUnavailable.vue';
 import { isFailedDownload, loadAfresh, reloadFailedDownloads } from './failedDownloads';
-import { NotFoundRoute } from './names';
+import { NotFoundRoute } from 'src/links/names';
 
 const Screen = { render: () => null };
 const downloadFailure = new TypeError('Failed to fetch dynamically imported module: http://app/assets/Screen-1a2b.js');

@@ -9,7 +9,7 @@ import type { RouteLocationNormalized, RouteRecordNormalized, Router } from 'vue
 import ScreenUnavailable from 'src/components/ScreenUnavailable.vue';
 import { appServerAnswers } from 'src/platform/appServer';
 import { readEntry, writeEntry } from 'src/platform/sessionStorage';
-import { NotFoundRoute } from './names';
+import { NotFoundRoute } from 'src/links/names';
 
 // Chromium, Firefox and WebKit's wording for a failed module download, and the build's own for its stylesheets.
 const FailedDownload = /dynamically imported module|Importing a module script failed|Unable to preload CSS/i;

@@ -3,7 +3,7 @@ import { routes } from './routes';
 import { reloadFailedDownloads } from './failedDownloads';
 import { sendUnreadableToNotFound } from './unreadable';
 import { followWalkedTour } from 'src/tour/walked';
-import { walkedTour } from 'src/tour/seen';
+import { useWalkStore } from 'src/tour/seen';
 
 export function createAppRouter(history: RouterHistory = createWebHistory('/')) {
   const router = createRouter({
@@ -14,6 +14,6 @@ export function createAppRouter(history: RouterHistory = createWebHistory('/')) 
   });
   sendUnreadableToNotFound(router);
   reloadFailedDownloads(router);
-  followWalkedTour(router, walkedTour);
+  followWalkedTour(router, () => useWalkStore().walkedTour);
   return router;
 }

@@ -1,14 +1,16 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 
 import { artworks, tours } from 'test/fixtures';
 import { newStore } from 'test/store';
-import { walkedTour } from 'src/tour/seen';
+import { useWalkStore } from 'src/tour/seen';
 import { createAppRouter } from './index';
-import { NotFoundRoute, RouteNames as R, routeNameOf } from './names';
+import { NotFoundRoute, RouteNames as R, routeNameOf } from 'src/links/names';
 
 const router = createAppRouter(createMemoryHistory());
+// The router follows the walked tour of the active store.
+beforeEach(() => void newStore());
 
 function screenOf(path: string): string[] {
   return router.resolve(path).matched.map((record) => {
@@ -115,7 +117,7 @@ describe('a short address', () => {
     const store = newStore();
     store.tours.push(...structuredClone(tours));
     store.allArtworks = structuredClone(artworks);
-    if (walking !== null) await walkedTour.set(walking);
+    if (walking !== null) await useWalkStore().walkedTour.set(walking);
     const at = createAppRouter(createMemoryHistory());
     await at.push(path);
     return at.currentRoute.value;

@@ -2,9 +2,9 @@ import type { RouteRecordRaw } from 'vue-router';
 import MainLayout from 'src/layouts/MainLayout.vue';
 import ArtsLandingPage from 'src/pages/ArtsLandingPage.vue';
 import { useArtsStore } from 'src/stores/arts';
-import { walkedTour } from 'src/tour/seen';
-import { NotFoundRoute, RouteNames } from './names';
-import { ShortAddressPath, ShortAddressRoute, shortAddressTarget } from './shortAddress';
+import { useWalkStore } from 'src/tour/seen';
+import { NotFoundRoute, RouteNames } from 'src/links/names';
+import { ShortAddressPath, ShortAddressRoute, shortAddressTarget } from 'src/links/shortAddress';
 
 // The landing page comes with the first download; every other screen loads on first use.
 const ArtsToursPage = () => import('src/pages/ArtsToursPage.vue');
@@ -57,7 +57,7 @@ export const routes: RouteRecordRaw[] = [
     name: ShortAddressRoute,
     children: [],
     beforeEnter: async (to) =>
-      shortAddressTarget(Number(to.params.artworkId), useArtsStore(), await walkedTour.read()) ?? {
+      shortAddressTarget(Number(to.params.artworkId), useArtsStore(), await useWalkStore().walkedTour.read()) ?? {
         name: NotFoundRoute,
         params: { catchAll: to.path.split('/').slice(1) },
       },

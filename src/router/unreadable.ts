@@ -2,7 +2,7 @@
 // screen's. The router keeps a segment it cannot decode as it stands, so without this
 // "/tours/tourItems/%" would open a tour screen with "%" for its id.
 import type { Router } from 'vue-router';
-import { NotFoundRoute } from './names';
+import { NotFoundRoute } from 'src/links/names';
 
 /** Far beyond the longest address of a screen, and below what the app's server accepts. */
 export const LongestAddress = 16 * 1024;

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { computed, reactive, ref, type Ref } from 'vue';
-import { systemClock } from 'src/database/boundedReads';
+import { systemClock } from 'src/platform/clock';
 import { deviceStorage } from 'src/platform/deviceCopy';
 import { readAgainWhenOnline } from './backOnline';
 import { createDeviceCopy, type CopyPart } from './catalogueCopy';

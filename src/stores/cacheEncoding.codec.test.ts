@@ -28,7 +28,7 @@ describe('the session cache’s deflate', () => {
       loaded = true;
       return importOriginal();
     });
-    const { decodeList, encodeList } = await import('./cacheEncoding');
+    const { decodeList, encodeList } = (await import('./cacheEncoding')).createListEncoding();
     const list = [{ id: 3, title: 'River Walk', description: '<p>Along the water.</p>'.repeat(20) }];
     expect(await decodeList(JSON.parse(await encodeList(list, 0)))).toEqual(list);
     expect(loaded).toBe(fflate);

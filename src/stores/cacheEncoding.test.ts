@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import { readCatalogue, scaleCatalogue, type CatalogueFiles } from '../../scripts/catalogue/scaleCatalogue';
-import { decodeList, encodeList, fflateCodec, PLAIN_LIMIT, streamCodec, type Codec } from './cacheEncoding';
+import { createListEncoding, fflateCodec, PLAIN_LIMIT, streamCodec, type Codec } from './cacheEncoding';
 
 const demo = readCatalogue(fileURLToPath(new URL('../../catalogue/data', import.meta.url)));
 
@@ -15,6 +15,8 @@ function cachedLists(catalogue: CatalogueFiles) {
 }
 
 // Through the storage's own text form, as the session cache keeps it.
+// One encoding for the file, as one session cache holds one.
+const { encodeList, decodeList } = createListEncoding();
 const stored = async (list: unknown[], plainLimit?: number) => decodeList(JSON.parse(await encodeList(list, plainLimit)));
 const packedOf = async (list: unknown[], codec?: Codec) => JSON.parse(await encodeList(list, 0, codec)) as unknown;
 
@@ -58,6 +60,26 @@ describe('the session cache encoding', () => {
     const otherTours = tours.map((tour) => ({ ...tour, note: 'read again' }));
     await decodeList(await packedOf(otherTours));
     expect(await decodeList(packedArtworks)).toBe(packedArtworks);
+  });
+
+  it('refuses them after a tours list of the same length that differs in one letter', async () => {
+    const { tours, allArtworks } = cachedLists(demo);
+    await packedOf(tours);
+    const packedArtworks = await packedOf(allArtworks);
+    const title = String((tours[0] as { title?: unknown }).title);
+    const respelt = [{ ...tours[0]!, title: `${title.slice(0, -1)}${title.endsWith('x') ? 'y' : 'x'}` }, ...tours.slice(1)];
+    const packedRespelt = (await packedOf(respelt)) as { text: string };
+    expect(await decodeList(packedRespelt)).toEqual(respelt);
+    expect(await decodeList(packedArtworks)).toBe(packedArtworks);
+  });
+
+  it('keeps what one encoding remembers from another', async () => {
+    const { tours, allArtworks } = cachedLists(demo);
+    const writer = createListEncoding();
+    await writer.encodeList(tours, 0);
+    const packedArtworks = JSON.parse(await writer.encodeList(allArtworks, 0)) as unknown;
+    expect(await createListEncoding().decodeList(packedArtworks)).toBe(packedArtworks);
+    expect(await writer.decodeList(packedArtworks)).toEqual(allArtworks);
   });
 
   it('packs a list many times the demo\'s into a fraction of its text, and gives it back equal', async () => {

@@ -100,20 +100,15 @@ export const fflateCodec: Codec = {
   inflate: async (bytes) => (await import('fflate')).inflateSync(bytes),
 };
 
-let chosen: Codec | undefined;
-
 /** The platform's streams when they speak raw deflate (Chrome 103, Safari 16.4 on), else fflate. */
 export function platformCodec(): Codec {
-  if (!chosen) {
-    try {
-      new DecompressionStream('deflate-raw');
-      new CompressionStream('deflate-raw');
-      chosen = streamCodec;
-    } catch {
-      chosen = fflateCodec;
-    }
+  try {
+    new DecompressionStream('deflate-raw');
+    new CompressionStream('deflate-raw');
+    return streamCodec;
+  } catch {
+    return fflateCodec;
   }
-  return chosen;
 }
 
 type Row = Record<string, unknown>;
@@ -139,7 +134,6 @@ interface Pool {
   copies: unknown[];
   places?: Map<string, number>;
 }
-let pool: Pool | undefined;
 
 function fingerprint(text: string): string {
   let hash = 0x811c9dc5;
@@ -198,56 +192,70 @@ function restoreCopies({ list, copies, lifted, shared }: Lifted, from: Pool | un
 // one byte a character, several times faster on a phone than two.
 const asAscii = (json: string) => json.replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 
-/**
- * The text in which `list` is stored: its JSON when small, else a packed list's. The list is
- * serialised once: a start-up writes every list between its reads.
- */
-export async function encodeList(list: readonly unknown[], plainLimit = PLAIN_LIMIT, codec = platformCodec()): Promise<string> {
-  const json = JSON.stringify(list);
-  return json.length <= plainLimit ? json : JSON.stringify(await pack(list, codec));
+export interface ListEncoding {
+  /**
+   * The text in which `list` is stored: its JSON when small, else a packed list's. The list is
+   * serialised once: a start-up writes every list between its reads.
+   */
+  encodeList(list: readonly unknown[], plainLimit?: number, codec?: Codec): Promise<string>;
+  /** The list a stored value holds; a value that is not a packed list, or one that does not unpack, is given back as it is. */
+  decodeList(stored: unknown, codec?: Codec): Promise<unknown>;
 }
 
-async function pack(list: readonly unknown[], codec: Codec): Promise<PackedList> {
-  const { content, places } = liftCopies(list);
-  const from = content.copies.length === 0 ? pool : undefined;
-  const json = JSON.stringify(from ? share(content, from) : content);
-  const deflated = await codec.deflate(new TextEncoder().encode(asAscii(json)));
-  const packed: PackedList = { packed: PACKED, bytes: deflated.length, text: bytesToText(deflated), ...(from && { copiesOf: from.id }) };
-  if (content.copies.length > 0) pool = { id: fingerprint(packed.text), copies: content.copies, places };
-  return packed;
-}
-
-// The unpacked text of the last few packed lists read: a start-up reads the artworks twice
-// (the preload, then the main layout), and unpacking is most of the cost. Kept as it comes,
-// so that two reads at once unpack once.
-const unpacked = new Map<string, Promise<string>>();
+// How many unpacked texts an encoding keeps: a start-up reads the artworks twice
+// (the preload, then the main layout), and unpacking is most of the cost.
 const UNPACKED_KEPT = 3;
 
-function unpack({ text, bytes }: PackedList, codec: Codec): Promise<string> {
-  let json = unpacked.get(text);
-  if (json === undefined) {
-    json = Promise.resolve()
-      .then(() => codec.inflate(textToBytes(text, bytes)))
-      .then((inflated) => new TextDecoder().decode(inflated));
-    if (unpacked.size >= UNPACKED_KEPT) unpacked.delete(unpacked.keys().next().value!);
-    unpacked.set(text, json);
-    json.catch(() => unpacked.delete(text));
-  }
-  return json;
-}
+/**
+ * One cache's encoding. It remembers the tours list packed or unpacked last, whose copies a list
+ * packed after it shares, and the unpacked text of the last few packed lists read (kept as it
+ * comes, so that two reads at once unpack once).
+ */
+export function createListEncoding(): ListEncoding {
+  let pool: Pool | undefined;
+  const unpacked = new Map<string, Promise<string>>();
 
-/** The list a stored value holds; a value that is not a packed list, or one that does not unpack, is given back as it is. */
-export async function decodeList(stored: unknown, codec = platformCodec()): Promise<unknown> {
-  if (!isPacked(stored)) return stored;
-  try {
-    // Records shared with a tours list come only from the one they were packed after.
-    const from = pool;
-    if (stored.copiesOf !== undefined && stored.copiesOf !== from?.id) return stored;
-    const content = JSON.parse(await unpack(stored, codec)) as Lifted;
-    const list = restoreCopies(content, from);
-    if (content.copies.length > 0) pool = { id: fingerprint(stored.text), copies: content.copies };
-    return list;
-  } catch {
-    return stored;
+  async function pack(list: readonly unknown[], codec: Codec): Promise<PackedList> {
+    const { content, places } = liftCopies(list);
+    const from = content.copies.length === 0 ? pool : undefined;
+    const json = JSON.stringify(from ? share(content, from) : content);
+    const deflated = await codec.deflate(new TextEncoder().encode(asAscii(json)));
+    const packed: PackedList = { packed: PACKED, bytes: deflated.length, text: bytesToText(deflated), ...(from && { copiesOf: from.id }) };
+    if (content.copies.length > 0) pool = { id: fingerprint(packed.text), copies: content.copies, places };
+    return packed;
   }
+
+  function unpack({ text, bytes }: PackedList, codec: Codec): Promise<string> {
+    let json = unpacked.get(text);
+    if (json === undefined) {
+      json = Promise.resolve()
+        .then(() => codec.inflate(textToBytes(text, bytes)))
+        .then((inflated) => new TextDecoder().decode(inflated));
+      if (unpacked.size >= UNPACKED_KEPT) unpacked.delete(unpacked.keys().next().value!);
+      unpacked.set(text, json);
+      json.catch(() => unpacked.delete(text));
+    }
+    return json;
+  }
+
+  return {
+    async encodeList(list, plainLimit = PLAIN_LIMIT, codec = platformCodec()) {
+      const json = JSON.stringify(list);
+      return json.length <= plainLimit ? json : JSON.stringify(await pack(list, codec));
+    },
+    async decodeList(stored, codec = platformCodec()) {
+      if (!isPacked(stored)) return stored;
+      try {
+        // Records shared with a tours list come only from the one they were packed after.
+        const from = pool;
+        if (stored.copiesOf !== undefined && stored.copiesOf !== from?.id) return stored;
+        const content = JSON.parse(await unpack(stored, codec)) as Lifted;
+        const list = restoreCopies(content, from);
+        if (content.copies.length > 0) pool = { id: fingerprint(stored.text), copies: content.copies };
+        return list;
+      } catch {
+        return stored;
+      }
+    },
+  };
 }

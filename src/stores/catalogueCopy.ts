@@ -4,8 +4,9 @@
 // wires IndexedDB); without a storage there is simply no copy. A storage that
 // does not answer in time (some WebKit versions never settle IndexedDB's open)
 // counts as absent for the rest of the run: the start-up never waits on it.
-import type { Clock } from 'src/database/boundedReads';
-import { withDeadline, type DeviceStore } from 'src/platform/indexedDb';
+import type { Clock } from 'src/platform/clock';
+import type { CopyStorage } from 'src/platform/deviceCopy';
+import { withDeadline } from 'src/platform/indexedDb';
 import type { ReportOnce } from './reportOnce';
 import { CatalogueLists, isRecord, showableRecords } from './shapes';
 import type { Tour } from './records';
@@ -13,7 +14,7 @@ import type { Tour } from './records';
 export type CopyPart = 'landing' | 'tours' | 'allArtworks' | 'geoLocations';
 
 /** A key-value store that may refuse any call, or never answer. */
-export type CopyStorage = Pick<DeviceStore, 'get' | 'set'>;
+export type { CopyStorage };
 
 export interface KeptPart<T> {
   value: T;

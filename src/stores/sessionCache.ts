@@ -5,7 +5,7 @@
 // entry is used whole or not at all: one bad record would otherwise hide its
 // tour for the rest of the session, although the database has it.
 import { readEntry, StorageUnavailable, UnreadableEntry, writeEntryJson } from 'src/platform/sessionStorage';
-import { decodeList, encodeList } from './cacheEncoding';
+import { createListEncoding, type ListEncoding } from './cacheEncoding';
 import type { ReportOnce } from './reportOnce';
 import { CatalogueLists, type CatalogueList } from './shapes';
 
@@ -25,7 +25,7 @@ function unusableLine(key: CacheKey): string {
 }
 
 // One entry in and out of the storage, in one place each, so that its encoding can change here alone.
-function loadEntry(key: CacheKey): Promise<unknown> {
+function loadEntry(key: CacheKey, encoding: ListEncoding): Promise<unknown> {
   let stored: unknown;
   try {
     stored = readEntry(key);
@@ -33,11 +33,11 @@ function loadEntry(key: CacheKey): Promise<unknown> {
     if (error instanceof UnreadableEntry) return Promise.resolve(error.text);
     return Promise.reject(error);
   }
-  return decodeList(stored);
+  return encoding.decodeList(stored);
 }
 
-async function storeEntry(key: CacheKey, list: readonly unknown[]): Promise<void> {
-  writeEntryJson(key, await encodeList(list));
+async function storeEntry(key: CacheKey, list: readonly unknown[], encoding: ListEncoding): Promise<void> {
+  writeEntryJson(key, await encoding.encodeList(list));
 }
 
 const reason = (error: unknown) => (error instanceof StorageUnavailable ? error.reason : error);
@@ -46,12 +46,13 @@ export function createSessionCache(report: ReportOnce): SessionCache {
   // Lists are packed one after the other, in the order written: a list packed after a tours
   // list shares that list's copies.
   let writing = Promise.resolve();
+  const encoding = createListEncoding();
 
   return {
     async read<T>(key: CacheKey): Promise<T[] | null> {
       let value: unknown;
       try {
-        value = await loadEntry(key);
+        value = await loadEntry(key, encoding);
       } catch (error) {
         report(Unavailable, reason(error));
         return null;
@@ -72,7 +73,7 @@ export function createSessionCache(report: ReportOnce): SessionCache {
       if (list.length === 0) return writing;
       writing = writing.then(async () => {
         try {
-          await storeEntry(key, list);
+          await storeEntry(key, list, encoding);
           // A later bad entry under this key is news again.
           report.forget(unusableLine(key));
         } catch (error) {

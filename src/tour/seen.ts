@@ -1,7 +1,12 @@
 // The one record of seen stops for the app, over the device's storage, heard by its other tabs; and the tour being walked.
+import { defineStore } from 'pinia';
+import { markRaw } from 'vue';
 import { seenChannel, seenStorage, walkedTourStorage } from 'src/platform/seenStorage';
 import { createSeenStops } from './seenStops';
 import { createWalkedTour } from './walked';
 
-export const seenStops = createSeenStops({ storage: seenStorage, channel: seenChannel });
-export const walkedTour = createWalkedTour({ storage: walkedTourStorage });
+// Both keep their own state over the device's storage: the store holds them as they are.
+export const useWalkStore = defineStore('walk', () => ({
+  seenStops: markRaw(createSeenStops({ storage: seenStorage, channel: seenChannel })),
+  walkedTour: markRaw(createWalkedTour({ storage: walkedTourStorage })),
+}));

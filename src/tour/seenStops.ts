@@ -3,7 +3,7 @@
 // only forgets: the marks then last the visit. Each write starts from the record
 // the device holds at that moment, so a second tab's marks and its Forget hold.
 import { onScopeDispose, shallowRef, watch, type ShallowRef } from 'vue';
-import { systemClock, type Clock } from 'src/database/boundedReads';
+import { systemClock, type Clock } from 'src/platform/clock';
 import { withDeadline } from 'src/platform/indexedDb';
 import type { SeenStorage, TabChannel } from 'src/platform/seenStorage';
 import { reportOnce, type ReportOnce } from 'src/stores/reportOnce';

@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { createAppRouter } from 'src/router';
-import type { Clock } from 'src/database/boundedReads';
+import type { Clock } from 'src/platform/clock';
 import { createWalkedTour, followWalkedTour, type KeptValue } from './walked';
+import { newStore } from 'test/store';
+
+// The app's router follows the walked tour of the active store.
+beforeEach(() => void newStore());
 
 function keeping(value: unknown): KeptValue & { value: unknown } {
   const kept = {
@@ -62,7 +66,7 @@ describe('opening a tour', () => {
   ])('at %s leaves the tour walked %i', async (path, walkedAfter) => {
     const walked = createWalkedTour({ storage: keeping(7) });
     const router = createAppRouter(createMemoryHistory());
-    followWalkedTour(router, walked);
+    followWalkedTour(router, () => walked);
     await router.push(path);
     expect(await walked.read()).toBe(walkedAfter);
   });

@@ -2,9 +2,9 @@
 // last, kept on the device beside the stops seen, so that a plaque's short address
 // opens the work inside that tour. Storage that fails only forgets.
 import type { Router } from 'vue-router';
-import { systemClock, type Clock } from 'src/database/boundedReads';
+import { systemClock, type Clock } from 'src/platform/clock';
 import { withDeadline } from 'src/platform/indexedDb';
-import { RouteNames } from 'src/router/names';
+import { RouteNames } from 'src/links/names';
 import { AllArtworksTourId, toId } from 'src/stores/records';
 import { SeenDeadlineMs } from './seenStops';
 
@@ -59,9 +59,9 @@ export function createWalkedTour({ storage, clock = systemClock, deadlineMs = Se
 const OpensTour: ReadonlySet<string> = new Set([RouteNames.tourItems, RouteNames.artworkDetail]);
 
 /** Every screen of an ordinary tour's stops, or of its stop list, makes it the tour walked. */
-export function followWalkedTour(router: Router, walked: WalkedTour): void {
+export function followWalkedTour(router: Router, walked: () => WalkedTour): void {
   router.afterEach((to, _from, failure) => {
     if (failure || typeof to.name !== 'string' || !OpensTour.has(to.name)) return;
-    void walked.set(toId(String(to.params.tourId)));
+    void walked().set(toId(String(to.params.tourId)));
   });
 }

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { initialDetail, nearbyOrigin, relatedTourLabel, resolveDetail, stopBeingSeen, stopNoteOf, withoutOwnPosition, type DetailParams } from './resolve';
-import { RouteNames as R, type RouteName } from 'src/router/names';
+import { RouteNames as R, type RouteName } from 'src/links/names';
 import { artworks, tours } from 'test/fixtures';
 import { newStore } from 'test/store';
 import type { ArtsStore } from 'src/stores/arts';

@@ -1,7 +1,7 @@
 // Which tour, stop and artwork an artwork-detail address shows, from the
 // store's lists alone. The page calls these on every change; they hold no state.
 import { EmptyTourItemDescription, artworkIdOfTourItem, positionOf, toId, type Artwork, type LatLng, type Tour, type TourItem } from 'src/stores/records';
-import { RouteNames, type RouteName } from 'src/router/names';
+import { RouteNames, type RouteName } from 'src/links/names';
 import type { ShownStop } from 'src/tour/seenStops';
 
 export interface DetailLookups {

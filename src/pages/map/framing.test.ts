@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeMapView } from 'src/platform/map/fake';
-import { RouteNames as R, type RouteName } from 'src/router/names';
+import { RouteNames as R, type RouteName } from 'src/links/names';
 import type { TourItem } from 'src/stores/records';
 import { boundsOf, frameCamera, FramingPadding, framingFor, tourEdges } from './framing';
 import { buildMarkerSpecs } from './markers';

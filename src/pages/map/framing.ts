@@ -1,8 +1,9 @@
 // Where the camera starts, by the map route the screen was reached through.
 import type { EdgePadding, LatLngPoint, MapBounds, MapView } from 'src/platform/map';
-import { RouteNames, type RouteName } from 'src/router/names';
+import { unframedBecause } from 'src/platform/map/reach';
+import { RouteNames, type RouteName } from 'src/links/names';
 import { positionOf, type GeoLocation } from 'src/stores/records';
-import type { MarkerEntry } from './markers';
+import type { MarkerEntry } from 'src/components/mapCards';
 
 export const MapZoom = { default: 14, selected: 17 } as const;
 export const FramingPadding = { tour: 100, nearby: 25 } as const;
@@ -36,19 +37,6 @@ export function framingFor(mode: RouteName | '', isAllArtworksTour: boolean): Fr
   if (mode === RouteNames.mapNearby) return 'nearby';
   if (!isAllArtworksTour && (mode === RouteNames.mapTour || mode === RouteNames.mapTourSelected)) return 'tour';
   return 'none';
-}
-
-/** Web maps, on the web and natively, stop short of the poles (Web Mercator). */
-export const MapLatitudeLimit = 85.05112878;
-
-/** Why the map leaves a position out of its framing; undefined when it can frame it. */
-export function unframedBecause(latitude: number, longitude: number): string | undefined {
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
-    return 'is not a position on Earth';
-  }
-  if (Math.abs(latitude) > MapLatitudeLimit) return 'is nearer a pole than a map shows';
-  if (latitude === 0 && longitude === 0) return 'is a position left unset';
-  return undefined;
 }
 
 /** The entry's point, or null (said on the console) when the map cannot frame it: one such stop would frame the world. */

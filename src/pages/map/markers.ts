@@ -2,6 +2,7 @@
 // and the entries that join each marker to its stop.
 import type { MapView, MarkerSpec } from 'src/platform/map';
 import { positionOf, type TourItem } from 'src/stores/records';
+import type { MarkerEntry } from 'src/components/mapCards';
 
 export const MarkerIconSize = { width: 32, height: 32 } as const;
 
@@ -17,8 +18,6 @@ export const MarkerIcons = {
     !isAllArtworksTour && sort !== undefined && numbered(sort) ? `markers-inverted/markerIcon${sort}.png` : 'purple-circle.png',
 };
 
-/** A marker joined with its stop: the stop's own fields win, so `id` is the stop's id. */
-export type MarkerEntry = Omit<MarkerSpec, 'id'> & TourItem;
 
 export interface PlacedMarkers {
   allArtworksMarkers: MarkerSpec[];

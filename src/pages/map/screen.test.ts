@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { fakeMapCreator } from 'src/platform/map/fake';
-import { RouteNames as R, type RouteName } from 'src/router/names';
+import { RouteNames as R, type RouteName } from 'src/links/names';
 import type { GeoLocation } from 'src/stores/records';
 import { tours, geoLocations } from 'test/fixtures';
 import { createMapScreen, initialMapState, type MapScreenDeps } from './screen';

@@ -4,10 +4,11 @@
 import { MapMessages, PageMessages } from 'src/bridge/messages';
 import type { PositionAnswer } from 'src/platform/geolocation';
 import type { CreateMapView, LatLngPoint, MapView } from 'src/platform/map';
-import { RouteNames, type RouteName } from 'src/router/names';
+import { RouteNames, type RouteName } from 'src/links/names';
 import { AllArtworksTourId, positionOf, type GeoLocation, type Tour, type TourItem } from 'src/stores/records';
 import { frameCamera, framingFor, MapZoom, RouteSelectionDelayMs, tourEdges } from './framing';
-import { placeMarkers, type MarkerEntry } from './markers';
+import type { MarkerEntry } from 'src/components/mapCards';
+import { placeMarkers } from './markers';
 import { emptySelection, selectionQueue, type SelectionQueue, type SelectionState } from './selection';
 
 export const MapDelaysMs = {

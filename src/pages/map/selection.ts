@@ -3,7 +3,8 @@
 // selection moves on. Independent of the view and of the map adapter.
 import type { MapView, MarkerSpec } from 'src/platform/map';
 import { positionOf, type LatLng } from 'src/stores/records';
-import { MarkerIconSize, MarkerIcons, type MarkerEntry } from './markers';
+import type { MarkerEntry } from 'src/components/mapCards';
+import { MarkerIconSize, MarkerIcons } from './markers';
 
 export interface SelectionRequest extends LatLng {
   /** The view's id of the tapped marker; absent for a selection by route. */

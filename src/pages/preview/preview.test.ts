@@ -94,28 +94,27 @@ describe('the image catalogue', () => {
   it('an unreadable catalogue gives an empty list, says so, and is asked for again next time', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const read = vi.fn(async () => new Response('nope', { status: 404 }));
-    await expect(loadImageCatalogue(read)).resolves.toEqual([]);
+    const kept = {};
+    await expect(loadImageCatalogue(read, kept)).resolves.toEqual([]);
     expect(error).toHaveBeenCalledWith('The image catalogue could not be read', expect.any(Error));
     read.mockImplementation(async () => new Response(JSON.stringify(artworkImageRecords)));
-    await expect(loadImageCatalogue(read)).resolves.toEqual(artworkImageRecords);
-    await loadImageCatalogue(read);
+    await expect(loadImageCatalogue(read, kept)).resolves.toEqual(artworkImageRecords);
+    await loadImageCatalogue(read, kept);
     expect(read).toHaveBeenCalledTimes(2);
   });
 });
 
 describe('an image catalogue with bad entries', () => {
   it('leaves them out, says so in one line, and every other preview works', async () => {
-    vi.resetModules();
-    const fresh = await import('./preview');
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const [first, ...rest] = artworkImageRecords;
     const bad = [null, { id: first!.id, title: 'Text', images: '/a.png' }, 7, 'text', { id: '1001', images: [] }, { title: 'No id', images: [] }];
     const read = async () => new Response(JSON.stringify([bad[0], first, ...bad.slice(1), ...rest]));
-    const records = await fresh.loadImageCatalogue(read);
+    const records = await loadImageCatalogue(read, {});
     expect(records).toEqual(artworkImageRecords);
     expect(error).toHaveBeenCalledExactlyOnceWith('artworkImages.json: entries 0, 2, 3, 4, 5, 6 are not an artwork with a list of pictures; left out');
     for (const record of artworkImageRecords) {
-      const request = fresh.previewRequest(records, String(record.id), '0', '/demo-storage');
+      const request = previewRequest(records, String(record.id), '0', '/demo-storage');
       expect(request.images).toHaveLength(record.images.length);
     }
     error.mockRestore();

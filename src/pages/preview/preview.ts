@@ -4,6 +4,7 @@ import type { PhotoViewer, PhotoViewerExit, PhotoViewerRequest } from 'src/platf
 import { imageOrPlaceholder } from 'src/components/images';
 import { pictureAlt, pictureAt, pictureAttributes } from 'src/components/pictureSources';
 import { toId } from 'src/stores/records';
+import { useThisRun, type Kept } from 'src/stores/thisRun';
 
 export interface ImageRecord {
   id: number;
@@ -46,8 +47,6 @@ export function previewRequest(
   };
 }
 
-let catalogue: Promise<ImageRecord[]> | undefined;
-
 /** The entries that are an artwork with a list of pictures; one bad entry must not cost every other preview. */
 function imageRecords(list: unknown[]): ImageRecord[] {
   const records: ImageRecord[] = [];
@@ -67,8 +66,8 @@ function imageRecords(list: unknown[]): ImageRecord[] {
 }
 
 /** The image catalogue shipped beside the app, read once per run; empty (and said so) when it cannot be read. */
-export function loadImageCatalogue(read: typeof fetch = fetch): Promise<ImageRecord[]> {
-  catalogue ??= read('/artworkImages.json')
+export function loadImageCatalogue(read: typeof fetch = fetch, kept: Kept<ImageRecord[]> = useThisRun().imageCatalogue as Kept<ImageRecord[]>): Promise<ImageRecord[]> {
+  kept.value ??= read('/artworkImages.json')
     .then(async (response) => {
       const list: unknown = response.ok ? await response.json() : null;
       if (!Array.isArray(list)) throw new Error(`artworkImages.json: ${response.status}`);
@@ -76,10 +75,10 @@ export function loadImageCatalogue(read: typeof fetch = fetch): Promise<ImageRec
     })
     .catch((error: unknown) => {
       console.error('The image catalogue could not be read', error);
-      catalogue = undefined;
+      kept.value = undefined;
       return [];
     });
-  return catalogue;
+  return kept.value;
 }
 
 /** The history entry the router keeps for the preview: `back` is the app's screen before it, if the app put it there. */

@@ -7,7 +7,7 @@ import L from 'leaflet';
 import leafletCss from 'leaflet/dist/leaflet.css?inline';
 import { settings } from 'src/settings';
 import Supercluster from 'supercluster';
-import { crossOriginOf } from 'src/stores/addresses';
+import { crossOriginOf } from 'src/settings/addresses';
 import { spreadMarkers } from './spread';
 import type { CreateMapView, MapView, MarkerSpec } from './types';
 

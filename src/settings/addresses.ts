@@ -2,7 +2,7 @@
 // the app means to load or open get through. The decision is made on the
 // parsed address, the way the browser will read it.
 import { settings } from 'src/settings';
-import { pictureSources, sourceMatches, sourceOf } from 'src/settings/csp';
+import { pictureSources, sourceMatches, sourceOf } from './csp';
 
 /**
  * Where pictures may come from: the app's own origin and the sources that the page's

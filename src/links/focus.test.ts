@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
-import { createAppRouter } from './index';
+import { createAppRouter } from 'src/router';
 import { focusHeading, installFocusOnRouteChange, movesFocus } from './focus';
 
 const at = (fullPath: string, screens = 1) => ({ fullPath, matched: Array.from({ length: screens }) as never[] });
