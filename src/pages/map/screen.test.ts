@@ -141,7 +141,7 @@ describe('set-up and configuration', () => {
     await vi.advanceTimersByTimeAsync(500);
     const [, b, c] = state.customMarkersList;
     for (const entry of [b!, c!, b!, c!]) {
-      screen.addSelectedMarkerFromMapCarousel(entry);
+      screen.selectStop(entry);
       await screen.selectionIdle();
       expect(state.selectedArtwork?.id).toBe(entry.id);
       expect(view.markers.size).toBe(state.customMarkersList.length);

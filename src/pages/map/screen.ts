@@ -266,7 +266,7 @@ export function createMapScreen(deps: MapScreenDeps, state: MapScreenState, near
     }
   }
 
-  function addSelectedMarkerFromMapCarousel(next: MarkerEntry): void {
+  function selectStop(next: MarkerEntry): void {
     void selection?.chooseStop(positionOf(next), next.id);
   }
 
@@ -295,7 +295,7 @@ export function createMapScreen(deps: MapScreenDeps, state: MapScreenState, near
     resetBackground,
     resetMap,
     showOwnPosition,
-    addSelectedMarkerFromMapCarousel,
+    selectStop,
     teardown,
     /** Settles once the selection requests made so far are handled (tests). */
     selectionIdle: () => selection?.idle() ?? Promise.resolve(),
