@@ -130,7 +130,6 @@ describe('set-up and configuration', () => {
     await vi.advanceTimersByTimeAsync(delay - 1);
     expect(state.showCard).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    await screen.selectionIdle();
     expect(state.selectedArtwork?.id).toBe(item);
     expect(state.showCard).toBe(true);
   });
@@ -142,7 +141,7 @@ describe('set-up and configuration', () => {
     const [, b, c] = state.customMarkersList;
     for (const entry of [b!, c!, b!, c!]) {
       screen.selectStop(entry);
-      await screen.selectionIdle();
+      await vi.advanceTimersByTimeAsync(0);
       expect(state.selectedArtwork?.id).toBe(entry.id);
       expect(view.markers.size).toBe(state.customMarkersList.length);
     }
