@@ -1,16 +1,18 @@
-// The map screen's set-up, configuration and leaving, step by step with their
+// The map screen's set-up and configuration, step by step with their
 // delays. The view binds to `state`; everything outside (store, map view,
 // permission, host, router, indicator) comes in through `MapScreenDeps`. Its
 // parts beside it: the delayed steps (screenTimers), the selection
-// (screenSelection) and the visitor's own position (ownPosition).
+// (screenSelection), the visitor's own position (ownPosition) and the way
+// out (screenLeaving).
 import { MapMessages, PageMessages } from 'src/bridge/messages';
 import type { CreateMapView, LatLngPoint, MapView } from 'src/platform/map';
-import { RouteNames, type RouteName } from 'src/links/names';
+import type { RouteName } from 'src/links/names';
 import { AllArtworksTourId, type GeoLocation, type Tour, type TourItem } from 'src/stores/records';
 import { frameCamera, framingFor, MapZoom, tourEdges } from './framing';
 import { placeMarkers } from './markers';
 import { emptySelection, type SelectionState } from './selection';
 import { ownPosition, OwnPositionDelayMs, type OwnPosition, type OwnPositionDeps } from './ownPosition';
+import { LeaveDelayMs, screenLeaving, type LeavingDeps } from './screenLeaving';
 import { screenSelection } from './screenSelection';
 import { ScreenGone, screenTimers } from './screenTimers';
 
@@ -19,23 +21,19 @@ export const MapDelaysMs = {
   transparency: 1400,
   reloadRetry: 2000,
   ownPosition: OwnPositionDelayMs,
-  leave: 100,
+  leave: LeaveDelayMs,
 } as const;
 
 export const TallScreenHeight = 3120;
 export const MapViewId = 'arts-map';
 export const MapElementId = 'map';
 
-export interface MapScreenDeps extends OwnPositionDeps {
+export interface MapScreenDeps extends OwnPositionDeps, LeavingDeps {
   store: { tours: readonly Tour[]; getArtsData(): Promise<void>; foundTour(tourId: number): Tour | undefined };
   createMapView: CreateMapView;
   /** Pixels from the foot of the map that a selected stop's card may cover. */
   cardClearance(): number;
-  sendMessage(text: string): Promise<void>;
-  hostGoBack(): Promise<void>;
   installHooks(hooks: { resetTheApp: () => void; callBackButton: () => void }): void;
-  push(target: unknown): void;
-  back(): void;
   showLoading(): void;
   hideLoading(): void;
   mapElement(): HTMLElement | null;
@@ -93,6 +91,7 @@ export function createMapScreen(deps: MapScreenDeps, state: MapScreenState, near
   const { later, stillShown } = timers;
   const selection = screenSelection(state, timers);
   const position = ownPosition(deps, state, timers);
+  const leaving = screenLeaving(deps, state, timers);
 
   async function loadCatalogue(): Promise<void> {
     try {
@@ -167,7 +166,7 @@ export function createMapScreen(deps: MapScreenDeps, state: MapScreenState, near
     state.isPixelPro = deps.innerHeight() >= TallScreenHeight;
     void deps.sendMessage(MapMessages.enter);
     void deps.sendMessage(PageMessages.map);
-    deps.installHooks({ resetTheApp: () => deps.push('/'), callBackButton: () => goBack() });
+    deps.installHooks({ resetTheApp: () => deps.push('/'), callBackButton: () => leaving.goBack() });
     try {
       if (deps.store.tours.length === 0) await loadCatalogue();
     } catch (error) {
@@ -184,24 +183,6 @@ export function createMapScreen(deps: MapScreenDeps, state: MapScreenState, near
     later(MapDelaysMs.transparency, () => {
       state.setBackgroundWhite = false;
     });
-  }
-
-  function goBack(): void {
-    state.setBackgroundWhite = true;
-    later(MapDelaysMs.leave, async () => {
-      if (state.currentRoute === RouteNames.artsLanding) await deps.hostGoBack();
-      else deps.back();
-    });
-  }
-
-  function routeTo(target: unknown): void {
-    state.setBackgroundWhite = true;
-    later(MapDelaysMs.leave, () => deps.push(target));
-  }
-
-  function resetBackground(): void {
-    void deps.sendMessage(MapMessages.backgroundWhite);
-    state.setBackgroundWhite = true;
   }
 
   async function resetMap(): Promise<void> {
@@ -227,9 +208,9 @@ export function createMapScreen(deps: MapScreenDeps, state: MapScreenState, near
   return {
     setUp,
     configureMap,
-    goBack,
-    routeTo,
-    resetBackground,
+    goBack: leaving.goBack,
+    routeTo: leaving.routeTo,
+    resetBackground: leaving.resetBackground,
     resetMap,
     /** The "Show my position" control. */
     showOwnPosition: () => position.showOnRequest(view),
