@@ -6,7 +6,7 @@ import { appPerTest, emulator, eventually } from './harness';
 import { demoTours, stopsOf } from './catalogue';
 
 const openFresh = appPerTest();
-// Tour 3, as the fault was found: its stops cannot be read on the first visit, so the device keeps no tours.
+// Tour 3: its stops cannot be read on the first visit, so the device keeps no tours.
 const tour = demoTours.find((t) => t.id === 3)!;
 
 /** Waits until the page has written its device copy. */

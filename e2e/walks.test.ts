@@ -310,7 +310,7 @@ describe.each<[Engine, () => OpenApp]>([
     const reads = await emulator.requests();
     expect(reads.length).toBeGreaterThan(0);
     expect(reads.filter((r) => !r.fault)).toEqual([]);
-    // Each failed read is reported as before; nothing else is.
+    // Each failed read gives its own error line; nothing else is logged.
     const errors = (await app.errors()).slice(before);
     expect(errors).toContain('Error getting tours from Firebase');
     expect(errors.filter((line) => !failedRead.test(line))).toEqual([]);

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { createServer, loadEnv, type Plugin, type ViteDevServer } from 'vite';
 import { createEmulator } from '../../emulator/index.ts';
 import { parseSettings, type Settings } from '../../src/settings/parse.ts';
-import type { CatalogueRecords, Finding } from './catalogueCheck.ts';
+import type { CatalogueRecords, Finding } from './catalogueRules.ts';
 import { UsageError } from './command.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -49,7 +49,7 @@ export interface CheckReport {
 interface Loaded {
   vite: ViteDevServer;
   database: Database;
-  check: typeof import('./catalogueCheck.ts');
+  check: typeof import('./catalogueRules.ts');
   richText: typeof import('./richText.ts');
 }
 
@@ -95,7 +95,7 @@ function load(settings: Settings): Promise<Loaded> {
         return {
           vite,
           database: (await vite.ssrLoadModule('/src/database/firebase.ts')) as Database,
-          check: (await vite.ssrLoadModule('/scripts/catalogue/catalogueCheck.ts')) as typeof import('./catalogueCheck.ts'),
+          check: (await vite.ssrLoadModule('/scripts/catalogue/catalogueRules.ts')) as typeof import('./catalogueRules.ts'),
           richText: (await vite.ssrLoadModule('/scripts/catalogue/richText.ts')) as typeof import('./richText.ts'),
         };
       } finally {

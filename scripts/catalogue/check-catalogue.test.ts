@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startEmulator } from '../../emulator/index.ts';
-import type { CatalogueRecords } from './catalogueCheck';
+import type { CatalogueRecords } from './catalogueRules';
 import { closeChecks, main } from './check-catalogue';
 import { runHere } from './commandTest';
 import { cleanCatalogue } from './testCatalogue';

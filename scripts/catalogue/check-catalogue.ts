@@ -3,7 +3,7 @@
 // folder (default), or from the project that the settings name.
 // Run: npm run check-catalogue [-- --data DIR | --project] [--images FILE] [--mode MODE]
 import { parseArgs } from 'node:util';
-import type { Finding } from './catalogueCheck.ts';
+import type { Finding } from './catalogueRules.ts';
 import { checkSource } from './catalogueSource.ts';
 import { consoleOutput, count, layOut, runAsCommand, UsageError, type Output } from './command.ts';
 

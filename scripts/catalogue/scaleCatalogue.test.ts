@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkCatalogue, type CatalogueRecords } from './catalogueCheck';
+import { checkCatalogue, type CatalogueRecords } from './catalogueRules';
 import { sanitiserRemovals } from './richText';
 import { readCatalogue, scaleCatalogue, type CatalogueFiles } from './scaleCatalogue';
 import { demoCatalogue } from '../measure/serveBuild';

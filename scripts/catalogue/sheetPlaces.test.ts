@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Finding } from './catalogueCheck';
+import type { Finding } from './catalogueRules';
 import { cellKey, type Places } from './fromSheets';
 import { placeFindings, placeOf } from './sheetPlaces';
 

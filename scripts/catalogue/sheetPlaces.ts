@@ -1,7 +1,7 @@
 // A problem that the catalogue check finds in a derived record, told at the
 // sheet's file, row and column that the record came from.
 import { AllArtworksTourId } from '../../src/stores/records';
-import type { Finding } from './catalogueCheck';
+import type { Finding } from './catalogueRules';
 import { cellKey, type Places } from './fromSheets';
 import type { SheetProblem } from './sheets';
 

@@ -1,5 +1,5 @@
 // A small catalogue that keeps every rule, for the checker's tests to break one rule at a time.
-import type { CatalogueRecords } from './catalogueCheck';
+import type { CatalogueRecords } from './catalogueRules';
 
 type Doc = Record<string, unknown>;
 

@@ -6,7 +6,7 @@ import { useArtsStore } from 'src/stores/arts';
 import { tours } from 'test/fixtures';
 import { mountAt } from 'test/mount';
 import { placeholderImage } from 'src/components/images';
-import { useWalkStore } from 'src/tour/seen';
+import { useWalkStore } from 'src/tour/walkStore';
 import { answerConfirm } from 'test/confirm';
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { indexedDbStore, StorageTimeout, withDeadline } from './indexedDb';
-import { DeviceCopyDatabase, DeviceCopyStore } from './deviceCopy';
+import { DeviceCopyDatabase, DeviceCopyStore } from './catalogueCopyStorage';
 import { SeenDatabase, SeenStore } from './seenStorage';
 import { fakeClock } from 'test/clock';
 

@@ -3,7 +3,7 @@ import { routes } from './routes';
 import { reloadFailedDownloads } from './failedDownloads';
 import { sendUnreadableToNotFound } from './unreadable';
 import { followWalkedTour } from 'src/tour/walked';
-import { useWalkStore } from 'src/tour/seen';
+import { useWalkStore } from 'src/tour/walkStore';
 
 export function createAppRouter(history: RouterHistory = createWebHistory('/')) {
   const router = createRouter({

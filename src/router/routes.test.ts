@@ -4,7 +4,7 @@ import { createMemoryHistory } from 'vue-router';
 
 import { artworks, tours } from 'test/fixtures';
 import { newStore } from 'test/store';
-import { useWalkStore } from 'src/tour/seen';
+import { useWalkStore } from 'src/tour/walkStore';
 import { createAppRouter } from './index';
 import { NotFoundRoute, RouteNames as R, routeNameOf } from 'src/links/names';
 

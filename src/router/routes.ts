@@ -2,7 +2,7 @@ import type { RouteRecordRaw } from 'vue-router';
 import MainLayout from 'src/layouts/MainLayout.vue';
 import ArtsLandingPage from 'src/pages/ArtsLandingPage.vue';
 import { useArtsStore } from 'src/stores/arts';
-import { useWalkStore } from 'src/tour/seen';
+import { useWalkStore } from 'src/tour/walkStore';
 import { NotFoundRoute, RouteNames } from 'src/links/names';
 import { ShortAddressPath, ShortAddressRoute, shortAddressTarget } from 'src/links/shortAddress';
 

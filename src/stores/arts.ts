@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { computed, reactive, ref, type Ref } from 'vue';
 import { systemClock } from 'src/platform/clock';
-import { deviceStorage } from 'src/platform/deviceCopy';
+import { deviceStorage } from 'src/platform/catalogueCopyStorage';
 import { readAgainWhenOnline } from './backOnline';
 import { createDeviceCopy, type CopyPart } from './catalogueCopy';
 import { catalogueLoader, type ListKey, type ListOf, type Loaded, type ToursView } from './catalogueLoader';

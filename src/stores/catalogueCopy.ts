@@ -1,11 +1,11 @@
 // The last good catalogue kept on the device, part by part with the time each
 // was read, so that a start-up without the database shows what was seen last.
-// The storage and the clock come in as parameters (src/platform/deviceCopy.ts
+// The storage and the clock come in as parameters (src/platform/catalogueCopyStorage.ts
 // wires IndexedDB); without a storage there is simply no copy. A storage that
 // does not answer in time (some WebKit versions never settle IndexedDB's open)
 // counts as absent for the rest of the run: the start-up never waits on it.
 import type { Clock } from 'src/platform/clock';
-import type { CopyStorage } from 'src/platform/deviceCopy';
+import type { CopyStorage } from 'src/platform/catalogueCopyStorage';
 import { withDeadline } from 'src/platform/indexedDb';
 import type { ReportOnce } from './reportOnce';
 import { CatalogueLists, isRecord, showableRecords } from './shapes';

@@ -74,7 +74,7 @@ export function catalogueLoader({ database, sessionCache, deviceCopy, report }: 
   const showable = <T>(key: CatalogueList, records: readonly unknown[]): T[] =>
     showableRecords<T>(records, CatalogueLists[key].collection, CatalogueLists[key].check, report);
 
-  async function fromCopy<T>(part: CopyPart): Promise<Loaded<T>> {
+  async function readCopy<T>(part: CopyPart): Promise<Loaded<T>> {
     const kept = await deviceCopy.read<T>(part);
     return kept ? { source: 'copy', ...kept } : none;
   }
@@ -131,7 +131,7 @@ export function catalogueLoader({ database, sessionCache, deviceCopy, report }: 
         return { source: 'database', value: fields };
       } catch (error) {
         console.error(error);
-        return showing ? none : fromCopy('landing');
+        return showing ? none : readCopy('landing');
       }
     },
 
@@ -148,7 +148,7 @@ export function catalogueLoader({ database, sessionCache, deviceCopy, report }: 
       } catch (error) {
         console.error(ListFailure[key]);
         console.error(error);
-        return showing ? none : fromCopy(key);
+        return showing ? none : readCopy(key);
       }
     },
 
@@ -177,7 +177,7 @@ export function catalogueLoader({ database, sessionCache, deviceCopy, report }: 
         console.error(error);
         if (!placed) {
           if (showing) return none;
-          const kept = await fromCopy<Tour[]>('tours');
+          const kept = await readCopy<Tour[]>('tours');
           if (kept.source === 'copy') view.place(kept.value);
           return kept;
         }

@@ -6,7 +6,7 @@ import { systemClock, type Clock } from 'src/platform/clock';
 import { withDeadline } from 'src/platform/indexedDb';
 import { RouteNames } from 'src/links/names';
 import { AllArtworksTourId, toId } from 'src/stores/records';
-import { SeenDeadlineMs } from './seenStops';
+import { SeenDeadlineMs } from './seenRecord';
 
 export interface KeptValue {
   read(): Promise<unknown>;

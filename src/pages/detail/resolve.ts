@@ -2,7 +2,7 @@
 // store's lists alone. The page calls these on every change; they hold no state.
 import { EmptyTourItemDescription, artworkIdOfTourItem, positionOf, toId, type Artwork, type LatLng, type Tour, type TourItem } from 'src/stores/records';
 import { RouteNames, type RouteName } from 'src/links/names';
-import type { ShownStop } from 'src/tour/seenStops';
+import type { ShownStop } from 'src/tour/seenRecord';
 
 export interface DetailLookups {
   foundTour(tourId: number): Tour | undefined;

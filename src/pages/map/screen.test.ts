@@ -130,7 +130,6 @@ describe('set-up and configuration', () => {
     await vi.advanceTimersByTimeAsync(delay - 1);
     expect(state.showCard).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    await screen.selectionIdle();
     expect(state.selectedArtwork?.id).toBe(item);
     expect(state.showCard).toBe(true);
   });
@@ -141,8 +140,8 @@ describe('set-up and configuration', () => {
     await vi.advanceTimersByTimeAsync(500);
     const [, b, c] = state.customMarkersList;
     for (const entry of [b!, c!, b!, c!]) {
-      screen.addSelectedMarkerFromMapCarousel(entry);
-      await screen.selectionIdle();
+      screen.selectStop(entry);
+      await vi.advanceTimersByTimeAsync(0);
       expect(state.selectedArtwork?.id).toBe(entry.id);
       expect(view.markers.size).toBe(state.customMarkersList.length);
     }

@@ -1,41 +1,39 @@
-// The map screen's set-up, configuration and leaving, step by step with their
+// The map screen's set-up and configuration, step by step with their
 // delays. The view binds to `state`; everything outside (store, map view,
-// permission, host, router, indicator) comes in through `MapScreenDeps`.
+// permission, host, router, indicator) comes in through `MapScreenDeps`. Its
+// parts beside it: the delayed steps (screenTimers), the selection
+// (screenSelection), the visitor's own position (ownPosition) and the way
+// out (screenLeaving).
 import { MapMessages, PageMessages } from 'src/bridge/messages';
-import type { PositionAnswer } from 'src/platform/geolocation';
 import type { CreateMapView, LatLngPoint, MapView } from 'src/platform/map';
-import { RouteNames, type RouteName } from 'src/links/names';
-import { AllArtworksTourId, positionOf, type GeoLocation, type Tour, type TourItem } from 'src/stores/records';
-import { frameCamera, framingFor, MapZoom, RouteSelectionDelayMs, tourEdges } from './framing';
-import type { MarkerEntry } from 'src/components/mapCards';
+import type { RouteName } from 'src/links/names';
+import { AllArtworksTourId, type GeoLocation, type Tour, type TourItem } from 'src/stores/records';
+import { frameCamera, framingFor, MapZoom, tourEdges } from './framing';
 import { placeMarkers } from './markers';
-import { emptySelection, selectionQueue, type SelectionQueue, type SelectionState } from './selection';
+import { emptySelection, type SelectionState } from './selection';
+import { ownPosition, OwnPositionDelayMs, type OwnPosition, type OwnPositionDeps } from './ownPosition';
+import { LeaveDelayMs, screenLeaving, type LeavingDeps } from './screenLeaving';
+import { screenSelection } from './screenSelection';
+import { ScreenGone, screenTimers } from './screenTimers';
 
 export const MapDelaysMs = {
   configure: 500,
   transparency: 1400,
   reloadRetry: 2000,
-  ownPosition: 4000,
-  leave: 100,
+  ownPosition: OwnPositionDelayMs,
+  leave: LeaveDelayMs,
 } as const;
 
 export const TallScreenHeight = 3120;
 export const MapViewId = 'arts-map';
 export const MapElementId = 'map';
 
-export interface MapScreenDeps {
+export interface MapScreenDeps extends OwnPositionDeps, LeavingDeps {
   store: { tours: readonly Tour[]; getArtsData(): Promise<void>; foundTour(tourId: number): Tour | undefined };
   createMapView: CreateMapView;
-  settleLocationPermission(): Promise<boolean>;
-  /** Asks for the position with a prompt if need be: only on the visitor's tap. */
-  askForPosition(): Promise<PositionAnswer>;
   /** Pixels from the foot of the map that a selected stop's card may cover. */
   cardClearance(): number;
-  sendMessage(text: string): Promise<void>;
-  hostGoBack(): Promise<void>;
   installHooks(hooks: { resetTheApp: () => void; callBackButton: () => void }): void;
-  push(target: unknown): void;
-  back(): void;
   showLoading(): void;
   hideLoading(): void;
   mapElement(): HTMLElement | null;
@@ -62,8 +60,8 @@ export interface MapScreenState extends SelectionState {
   failed: boolean;
   /** Every marker is on the map (a group's number counting for its works). */
   markersPlaced: boolean;
-  /** The visitor's own position: not asked for, being asked for, shown, or why it is not. */
-  ownPosition: 'off' | 'asking' | 'shown' | 'refused' | 'not-found';
+  /** The visitor's own position. */
+  ownPosition: OwnPosition;
 }
 
 export function tourIdFrom(parameter: number): number {
@@ -89,31 +87,18 @@ export function initialMapState(start: MapScreenStart): MapScreenState {
 /** `state` should be the reactive object the view reads: the screen writes through it. */
 export function createMapScreen(deps: MapScreenDeps, state: MapScreenState, nearbySnapshot: readonly GeoLocation[]) {
   let view: MapView | undefined;
-  let selection: SelectionQueue | undefined;
-  let gone = false;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-
-  /** A step for later; dropped when the screen is gone first. */
-  function later(ms: number, step: () => void | Promise<void>): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      if (!gone) void step();
-    }, ms);
-    timers.add(timer);
-  }
-  const pause = (ms: number) => new Promise<void>((resolve) => later(ms, resolve));
-
-  class ScreenGone extends Error {}
-  const stillShown = (): void => {
-    if (gone) throw new ScreenGone();
-  };
+  const timers = screenTimers();
+  const { later, stillShown } = timers;
+  const selection = screenSelection(state, timers);
+  const position = ownPosition(deps, state, timers);
+  const leaving = screenLeaving(deps, state, timers);
 
   async function loadCatalogue(): Promise<void> {
     try {
       await deps.store.getArtsData();
     } catch (error) {
       console.error(error);
-      await pause(MapDelaysMs.reloadRetry);
+      await timers.pause(MapDelaysMs.reloadRetry);
       console.log('Trying again');
       await deps.store.getArtsData();
     }
@@ -137,7 +122,7 @@ export function createMapScreen(deps: MapScreenDeps, state: MapScreenState, near
       zoom: MapZoom.default,
       forceCreate: true,
     });
-    if (gone) {
+    if (timers.gone()) {
       // Left while the view was being made: it must not outlive the screen.
       await created.destroy();
       throw new ScreenGone();
@@ -146,19 +131,6 @@ export function createMapScreen(deps: MapScreenDeps, state: MapScreenState, near
     console.log('artsMap', created);
     deps.hideLoading();
     return created;
-  }
-
-  function selectRouteStop(map: MapView): void {
-    const mode = state.currentRoute;
-    const tourItemId = deps.tourItemId();
-    const entry = tourItemId ? state.customMarkersList.find((candidate) => candidate.id === tourItemId) : undefined;
-    const delay = mode ? RouteSelectionDelayMs[mode] : undefined;
-    if (!entry || delay === undefined) return;
-    const { latitude, longitude } = positionOf(entry);
-    if (mode === RouteNames.mapSelected) {
-      map.setCamera({ coordinate: { lat: latitude, lng: longitude }, zoom: MapZoom.selected }).catch((error: unknown) => console.error(error));
-    }
-    later(delay, () => selection?.selectMarker({ latitude, longitude }));
   }
 
   async function configureMap(): Promise<void> {
@@ -174,24 +146,14 @@ export function createMapScreen(deps: MapScreenDeps, state: MapScreenState, near
       state.plainMarkers = placed.plainMarkers;
       state.customMarkersList = placed.customMarkersList;
       state.markersPlaced = true;
-      const queue = selectionQueue(state, map);
-      selection = queue;
-      await map.setOnMarkerClickListener((tap) => void queue.selectMarker(tap));
-      await map.setOnMapClickListener(() => void queue.mapTapped());
-      const granted = await deps.settleLocationPermission();
-      stillShown();
-      if (granted) {
-        state.ownPosition = 'shown';
-        later(MapDelaysMs.ownPosition, () =>
-          map.enableCurrentLocation(true).catch((error: unknown) => console.log('Error enabling current location', error)),
-        );
-      }
+      await selection.listen(map);
+      await position.showIfAllowed(map);
       const element = deps.mapElement();
       // An element not laid out yet has no size to keep margins in: the plain padding serves.
       const edges = element?.clientWidth && element.clientHeight ? tourEdges({ width: element.clientWidth, height: element.clientHeight }, deps.cardClearance()) : undefined;
       await frameCamera(map, framingFor(state.currentRoute, state.isAllArtworksTour), state.customMarkersList, nearbySnapshot, edges);
       stillShown();
-      selectRouteStop(map);
+      selection.selectRouteStop(map, deps.tourItemId());
       deps.hideLoading();
       console.log('Map configured and loaded');
     } catch (error) {
@@ -204,14 +166,14 @@ export function createMapScreen(deps: MapScreenDeps, state: MapScreenState, near
     state.isPixelPro = deps.innerHeight() >= TallScreenHeight;
     void deps.sendMessage(MapMessages.enter);
     void deps.sendMessage(PageMessages.map);
-    deps.installHooks({ resetTheApp: () => deps.push('/'), callBackButton: () => goBack() });
+    deps.installHooks({ resetTheApp: () => deps.push('/'), callBackButton: () => leaving.goBack() });
     try {
       if (deps.store.tours.length === 0) await loadCatalogue();
     } catch (error) {
       fail(error);
       return;
     }
-    if (gone) return;
+    if (timers.gone()) return;
     const tour = deps.store.foundTour(state.tourId);
     if (tour) {
       state.allTourItems = tour.tourItemsData ?? [];
@@ -223,57 +185,13 @@ export function createMapScreen(deps: MapScreenDeps, state: MapScreenState, near
     });
   }
 
-  function goBack(): void {
-    state.setBackgroundWhite = true;
-    later(MapDelaysMs.leave, async () => {
-      if (state.currentRoute === RouteNames.artsLanding) await deps.hostGoBack();
-      else deps.back();
-    });
-  }
-
-  function routeTo(target: unknown): void {
-    state.setBackgroundWhite = true;
-    later(MapDelaysMs.leave, () => deps.push(target));
-  }
-
-  function resetBackground(): void {
-    void deps.sendMessage(MapMessages.backgroundWhite);
-    state.setBackgroundWhite = true;
-  }
-
   async function resetMap(): Promise<void> {
     const center: LatLngPoint = deps.settings.campusCenter;
     await view?.setCamera({ coordinate: center, zoom: MapZoom.default });
   }
 
-  /** The "Show my position" control: asks, then draws the position and brings it into view. */
-  async function showOwnPosition(): Promise<void> {
-    const map = view;
-    if (!map || state.ownPosition === 'asking') return;
-    state.ownPosition = 'asking';
-    const answer = await deps.askForPosition();
-    if (gone) return;
-    if (!answer.granted) {
-      state.ownPosition = answer.reason;
-      return;
-    }
-    state.ownPosition = 'shown';
-    try {
-      await map.enableCurrentLocation(true);
-      await map.setCamera({ coordinate: { lat: answer.at.latitude, lng: answer.at.longitude } });
-    } catch (error) {
-      console.log('Error enabling current location', error);
-    }
-  }
-
-  function addSelectedMarkerFromMapCarousel(next: MarkerEntry): void {
-    void selection?.chooseStop(positionOf(next), next.id);
-  }
-
   async function teardown(): Promise<void> {
-    gone = true;
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
+    timers.stop();
     deps.hideLoading();
     const map = view;
     view = undefined;
@@ -290,15 +208,14 @@ export function createMapScreen(deps: MapScreenDeps, state: MapScreenState, near
   return {
     setUp,
     configureMap,
-    goBack,
-    routeTo,
-    resetBackground,
+    goBack: leaving.goBack,
+    routeTo: leaving.routeTo,
+    resetBackground: leaving.resetBackground,
     resetMap,
-    showOwnPosition,
-    addSelectedMarkerFromMapCarousel,
+    /** The "Show my position" control. */
+    showOwnPosition: () => position.showOnRequest(view),
+    selectStop: selection.selectStop,
     teardown,
-    /** Settles once the selection requests made so far are handled (tests). */
-    selectionIdle: () => selection?.idle() ?? Promise.resolve(),
   };
 }
 

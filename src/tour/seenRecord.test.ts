@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick, ref } from 'vue';
-import { createSeenStops, markSeenWhileShown, SeenDeadlineMs, type ShownStop } from './seenStops';
+import { createSeenStops, markSeenWhileShown, SeenDeadlineMs, type ShownStop } from './seenRecord';
 import type { SeenStorage, TabChannel } from 'src/platform/seenStorage';
 import { fakeClock } from 'test/clock';
 import { tours } from 'test/fixtures';

@@ -2,7 +2,7 @@
 import { defineStore } from 'pinia';
 import { markRaw } from 'vue';
 import { seenChannel, seenStorage, walkedTourStorage } from 'src/platform/seenStorage';
-import { createSeenStops } from './seenStops';
+import { createSeenStops } from './seenRecord';
 import { createWalkedTour } from './walked';
 
 // Both keep their own state over the device's storage: the store holds them as they are.
