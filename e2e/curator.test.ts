@@ -3,9 +3,8 @@
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../scripts/measure/serveBuild.ts';
+import { serveCatalogueFolder, type Served } from '../scripts/measure/serveBuild.ts';
 import { closeChecks } from '../scripts/catalogue/check-catalogue.ts';
 import { importSheets } from '../scripts/catalogue/import-catalogue.ts';
 import { writeCatalogueFolder } from '../scripts/catalogue/catalogueFolder.ts';
@@ -14,7 +13,7 @@ import { appPerTest, eventually, type AppSession } from './harness';
 
 const openFresh = appPerTest();
 let root: string;
-let server: PreviewServer | undefined;
+let server: Served | undefined;
 let url: string;
 
 beforeAll(async () => {
@@ -26,17 +25,11 @@ beforeAll(async () => {
   writeCatalogueFolder(join(root, 'data'), derived!);
   mkdirSync(join(root, 'data', 'pictures'));
   for (const file of pictures.files) copyFileSync(join(pictures.cacheDir, file), join(root, 'data', 'pictures', file));
-  process.env.CATALOGUE_DATA = join(root, 'data');
-  try {
-    await buildApp(join(root, 'app'));
-    server = await preview({ logLevel: 'warn', build: { outDir: join(root, 'app') }, preview: { host: '127.0.0.1', port: 4397, strictPort: false } });
-  } finally {
-    delete process.env.CATALOGUE_DATA;
-  }
-  url = server.resolvedUrls!.local[0]!.replace(/\/$/, '');
+  server = await serveCatalogueFolder(join(root, 'data'), join(root, 'app'), 4397);
+  url = server.url;
 }, 180_000);
 afterAll(async () => {
-  await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
+  await server?.close();
   rmSync(root, { recursive: true, force: true });
 });
 

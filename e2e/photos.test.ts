@@ -5,15 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import type { BrowserContext, Page, Response } from 'playwright-core';
-import { preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildApp } from '../scripts/measure/serveBuild.ts';
+import { serveCatalogueFolder, type Served } from '../scripts/measure/serveBuild.ts';
 import { CAMERA_WIDTH, makePhotoCatalogues, type PhotoCatalogues } from '../scripts/measure/photoCatalogue.ts';
 import { appPerTest, eventually } from './harness';
 
 const openFresh = appPerTest();
 let root: string;
-let server: PreviewServer | undefined;
+let server: Served | undefined;
 let url: string;
 let photos: PhotoCatalogues;
 
@@ -21,17 +20,11 @@ beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'quillmere-photos-'));
   // Two stops are enough for a walk from the stop list to the second artwork.
   photos = await makePhotoCatalogues(root, 2);
-  process.env.CATALOGUE_DATA = photos.sized;
-  try {
-    await buildApp(join(root, 'app'));
-    server = await preview({ logLevel: 'warn', build: { outDir: join(root, 'app') }, preview: { host: '127.0.0.1', port: 4398, strictPort: false } });
-  } finally {
-    delete process.env.CATALOGUE_DATA;
-  }
-  url = server.resolvedUrls!.local[0]!.replace(/\/$/, '');
+  server = await serveCatalogueFolder(photos.sized, join(root, 'app'), 4398);
+  url = server.url;
 }, 240_000);
 afterAll(async () => {
-  await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
+  await server?.close();
   rmSync(root, { recursive: true, force: true });
 });
 

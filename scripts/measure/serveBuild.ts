@@ -52,7 +52,22 @@ export async function serveBuild(outDir: string, port: number, dataDir = demoCat
     build: { outDir },
     preview: { host: '127.0.0.1', port, strictPort: false },
   });
+  return served(server);
+}
+
+function served(server: PreviewServer): Served {
   const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
   if (!url) throw new Error('The preview server gave no address');
   return { server, url, close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())) };
+}
+
+/** Builds the app into `outDir` and serves it as `CATALOGUE_DATA=dataDir npm start` does, on `port` or the next free one. */
+export async function serveCatalogueFolder(dataDir: string, outDir: string, port: number): Promise<Served> {
+  process.env.CATALOGUE_DATA = dataDir;
+  try {
+    await buildApp(outDir);
+    return served(await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: false } }));
+  } finally {
+    delete process.env.CATALOGUE_DATA;
+  }
 }
