@@ -14,6 +14,7 @@ import { brotliAssets, gzipDatabaseAnswers } from './scripts/build/compressAsset
 import { offlineShell } from './scripts/build/offlineShell.ts';
 import { appLinksPlugin } from './scripts/build/appLinks.ts';
 import { catalogueData } from './scripts/catalogue/catalogueData.ts';
+import { sdkFetchPlugin } from './scripts/build/sdkFetch.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -29,6 +30,7 @@ export default defineConfig(({ mode }) => {
       // kit's whole bundle would run its storage plugins, which read sessionStorage at import.
       quasar({ sassVariables: false, devTreeshaking: true }),
       withoutBuiltInDialog(),
+      sdkFetchPlugin(),
       contentSecurityPolicyPlugin(settings),
       // Served as a hosting CDN and the cloud database would: compressed.
       brotliAssets(),

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { createServer, loadEnv, type Plugin, type ViteDevServer } from 'vite';
 import { createEmulator } from '../../emulator/index.ts';
 import { parseSettings, type Settings } from '../../src/settings/parse.ts';
+import { sdkFetchPlugin } from '../build/sdkFetch.ts';
 import type { CatalogueRecords, Finding } from './catalogueRules.ts';
 import { UsageError } from './command.ts';
 
@@ -86,7 +87,8 @@ function load(settings: Settings): Promise<Loaded> {
         resolve: { alias: { src: join(root, 'src') } },
         // A copy of the SDK of its own: the app's SDK in the same process (a test's store) keeps its own emulator address.
         ssr: { noExternal: ['firebase', /^@firebase\//] },
-        plugins: [settingsPlugin(settings)],
+        // The reads bounded as the app bounds them.
+        plugins: [settingsPlugin(settings), sdkFetchPlugin()],
       });
       // The database module announces itself on the console as the app starts; not news here.
       const log = console.log;

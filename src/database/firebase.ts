@@ -16,8 +16,7 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 import { settings } from 'src/settings';
-import { systemClock } from 'src/platform/clock';
-import { boundedReads, type BoundedReads } from './boundedReads';
+import { reads } from './sdkFetch';
 import { emulatorTarget } from './emulatorTarget';
 
 // Failed reads are logged by the store in its own words; the SDK's lines would repeat them.
@@ -45,40 +44,20 @@ function connect(): { app: FirebaseApp; db: Firestore } {
 
 export const { db } = connect();
 
-let reads: BoundedReads | undefined;
-
-function boundedReadsOnce(): BoundedReads {
-  // The SDK calls the global fetch and takes no other: it is replaced on the first read, not when this module loads.
-  if (!reads) {
-    reads = boundedReads({
-      fetch: globalThis.fetch.bind(globalThis),
-      clock: systemClock,
-      timeoutMs: settings.readTimeoutMs,
-      databasePath: `/v1/projects/${settings.firebase.projectId}/databases/`,
-    });
-    globalThis.fetch = reads.fetch;
-  }
-  return reads;
-}
-
-function bounded<T>(what: string, start: () => Promise<T>): Promise<T> {
-  return boundedReadsOnce().read(what, start);
-}
-
 /** Runs `work` as the visitor's own request (a Retry): its reads are given time even while the database is suspect. */
 export function asked<T>(work: () => Promise<T>): Promise<T> {
-  return boundedReadsOnce().asked(work);
+  return reads.asked(work);
 }
 
 /** One document's fields, or null when it does not exist. */
 export async function readDocument(collectionId: string, documentId: string): Promise<DocumentData | null> {
-  const snapshot = await bounded(`${collectionId}/${documentId}`, () => getDoc(doc(db, collectionId, documentId)));
+  const snapshot = await reads.read(`${collectionId}/${documentId}`, () => getDoc(doc(db, collectionId, documentId)));
   return snapshot.exists() ? snapshot.data() : null;
 }
 
 /** Every document of a collection, in the database's default order. */
 export async function readCollection(collectionId: string): Promise<DocumentData[]> {
-  const snapshot = await bounded(collectionId, () => getDocs(collection(db, collectionId)));
+  const snapshot = await reads.read(collectionId, () => getDocs(collection(db, collectionId)));
   return snapshot.docs.map((d) => d.data());
 }
 
@@ -90,13 +69,13 @@ export async function queryEqualSorted(
   sortField: string,
 ): Promise<DocumentData[]> {
   const q = query(collection(db, collectionId), where(field, '==', value), orderBy(sortField, 'asc'));
-  const snapshot = await bounded(`${collectionId} where ${field} == ${String(value)}`, () => getDocs(q));
+  const snapshot = await reads.read(`${collectionId} where ${field} == ${String(value)}`, () => getDocs(q));
   return snapshot.docs.map((d) => d.data());
 }
 
 /** Every document of a collection by ascending `sortField`. */
 export async function readCollectionSorted(collectionId: string, sortField: string): Promise<DocumentData[]> {
   const q = query(collection(db, collectionId), orderBy(sortField, 'asc'));
-  const snapshot = await bounded(`${collectionId} by ${sortField}`, () => getDocs(q));
+  const snapshot = await reads.read(`${collectionId} by ${sortField}`, () => getDocs(q));
   return snapshot.docs.map((d) => d.data());
 }
