@@ -78,6 +78,16 @@ describe('the tile worker', () => {
     await worker.close();
     expect(threads.map((t) => t.terminated)).toEqual([false, true]);
   });
+
+  it('fails the requests still open when the server closes it, and the middleware drops them without a word', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { worker, threads } = fakeWorker();
+    const answer = ask(campusTilesMiddleware(worker.draw), campus);
+    await worker.close();
+    threads[0]!.emit('exit');
+    expect((await answer).status).toBe(500);
+    expect(errors).not.toHaveBeenCalled();
+  });
 });
 
 interface Answered {

@@ -40,13 +40,21 @@ function startTileThread(): TileThread {
 
 type Waiting = { resolve(png: Buffer): void; reject(error: Error): void };
 
+/** The server closed the worker: the tiles still asked for have no one to go to. */
+export class TileWorkerClosed extends Error {
+  constructor() {
+    super('The tile worker was closed');
+    this.name = 'TileWorkerClosed';
+  }
+}
+
 /** Draws tiles one after another in a worker thread, started on first use and again after a failure. */
 export function tileWorker(spawn: () => TileThread = startTileThread): { draw: DrawTile; close(): Promise<void> } {
   // Each thread answers only its own requests: a crashed thread's late `exit` must not fail those of its successor.
-  let current: { thread: TileThread; pending: Map<number, Waiting> } | undefined;
+  let current: { thread: TileThread; pending: Map<number, Waiting>; closed?: boolean } | undefined;
   let nextId = 0;
   const start = () => {
-    const running = { thread: spawn(), pending: new Map<number, Waiting>() };
+    const running: NonNullable<typeof current> = { thread: spawn(), pending: new Map<number, Waiting>() };
     const { thread, pending } = running;
     // A crash emits `error` and then `exit`: the first fails the thread's requests, and
     // the plug-in forgets the thread only while it is still the one new requests go to.
@@ -62,7 +70,7 @@ export function tileWorker(spawn: () => TileThread = startTileThread): { draw: D
       else waiting?.reject(new Error(answer.error));
     });
     thread.on('error', fail);
-    thread.on('exit', () => fail(new Error('The tile worker stopped')));
+    thread.on('exit', () => fail(running.closed ? new TileWorkerClosed() : new Error('The tile worker stopped')));
     return running;
   };
   return {
@@ -74,7 +82,11 @@ export function tileWorker(spawn: () => TileThread = startTileThread): { draw: D
         thread.postMessage({ id, z, x, y });
       }),
     close: async () => {
-      await current?.thread.terminate();
+      const closing = current;
+      current = undefined;
+      if (!closing) return;
+      closing.closed = true;
+      await closing.thread.terminate();
     },
   };
 }
@@ -111,7 +123,8 @@ export function campusTilesMiddleware(draw: DrawTile) {
     png.then(
       (tile) => send(res, tile),
       (error: unknown) => {
-        console.error(`Map tile ${key} could not be drawn`, error);
+        // A server that closes drops its open requests: nothing to report.
+        if (!(error instanceof TileWorkerClosed)) console.error(`Map tile ${key} could not be drawn`, error);
         res.statusCode = 500;
         res.end();
       },
