@@ -45,7 +45,7 @@ const screens = { regex: '^(?:\\.\\./)+src/(?:pages|components|layouts|router)(?
 const demoGenerator = { regex: '^(?:\\.\\./)+catalogue(?:/|$)', message: 'The build and the app\'s pictures may not depend on the demo catalogue.' };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'e2e/artifacts/**', 'catalogue/images/**', 'reports/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'e2e/artifacts/**', 'catalogue/images/**', 'reports/**', 'android/**', 'ios/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
