@@ -7,4 +7,7 @@ export type CopyStorage = Pick<DeviceStore, 'get' | 'set'>;
 export const DeviceCopyDatabase = 'quillmere';
 export const DeviceCopyStore = 'catalogue';
 
-export const deviceStorage: CopyStorage | null = indexedDbStore(DeviceCopyDatabase, DeviceCopyStore);
+/** The copy's storage, for the store that keeps the copy; null where the device has none. */
+export function deviceStorage(): CopyStorage | null {
+  return indexedDbStore(DeviceCopyDatabase, DeviceCopyStore);
+}

@@ -27,10 +27,11 @@ function underKey(store: DeviceStore | null, key = SeenKey): SeenStorage | null 
   };
 }
 
-const walkStore = indexedDbStore(SeenDatabase, SeenStore);
-export const seenStorage: SeenStorage | null = underKey(walkStore);
-/** The tour the visitor walks, beside the record of the stops seen. */
-export const walkedTourStorage: SeenStorage | null = underKey(walkStore, WalkedTourKey);
+/** The record of the stops seen and, beside it, the tour the visitor walks; each null where the device has no storage. */
+export function walkStorage(): { seen: SeenStorage | null; walkedTour: SeenStorage | null } {
+  const store = indexedDbStore(SeenDatabase, SeenStore);
+  return { seen: underKey(store), walkedTour: underKey(store, WalkedTourKey) };
+}
 
 /** How the tabs of the app hear of each other's record. */
 export interface TabChannel {
@@ -38,11 +39,11 @@ export interface TabChannel {
   listen(heard: (record: unknown) => void): void;
 }
 
-/** Opened on first use; null where the web view has no BroadcastChannel. */
-function broadcastChannel(name: string): TabChannel | null {
+/** The channel of the record's tabs, opened on first use; null where the web view has no BroadcastChannel. */
+export function seenChannel(): TabChannel | null {
   if (typeof BroadcastChannel === 'undefined') return null;
   let channel: BroadcastChannel | undefined;
-  const open = () => (channel ??= new BroadcastChannel(name));
+  const open = () => (channel ??= new BroadcastChannel(SeenDatabase));
   return {
     post: (record) => {
       try {
@@ -54,5 +55,3 @@ function broadcastChannel(name: string): TabChannel | null {
     listen: (heard) => open().addEventListener('message', (event: MessageEvent<unknown>) => heard(event.data)),
   };
 }
-
-export const seenChannel: TabChannel | null = broadcastChannel(SeenDatabase);

@@ -8,7 +8,7 @@ const emulator = await vi.hoisted(async () => {
 });
 const kept = vi.hoisted(() => new Map<string, unknown>());
 vi.mock('src/platform/catalogueCopyStorage', () => ({
-  deviceStorage: { get: async (key: string) => kept.get(key), set: async (key: string, value: unknown) => void kept.set(key, value) },
+  deviceStorage: () => ({ get: async (key: string) => kept.get(key), set: async (key: string, value: unknown) => void kept.set(key, value) }),
 }));
 vi.mock('src/settings', async (importOriginal) => {
   const actual = await importOriginal<typeof import('src/settings')>();

@@ -47,7 +47,7 @@ export const useArtsStore = defineStore('arts', () => {
   const loader = catalogueLoader({
     database,
     sessionCache: createSessionCache(report),
-    deviceCopy: createDeviceCopy({ storage: deviceStorage, clock: systemClock, report }),
+    deviceCopy: createDeviceCopy({ storage: deviceStorage(), clock: systemClock, report }),
     report,
   });
 
