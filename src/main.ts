@@ -1,5 +1,5 @@
 import './boot/orientation';
-import { afterFirstScreen, firstScreenShown, holdUntilFirstScreen, whenDrawn } from './boot/afterFirstScreen';
+import { firstScreenQueue } from './boot/afterFirstScreen';
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { Dialog, Loading, Quasar } from 'quasar';
@@ -11,7 +11,7 @@ import { runStartUp } from './boot/startUp';
 import { registerOfflineShell } from './platform/offlineShell';
 
 // From here on, what can wait for the first screen does.
-holdUntilFirstScreen();
+const firstScreen = firstScreenQueue();
 const app = createApp(App);
 // Not the kit's session storage plugin: it reads window.sessionStorage at import,
 // which throws in a web view with DOM storage off (src/platform/sessionStorage.ts guards it).
@@ -27,12 +27,12 @@ void runStartUp({ app, router, store }, modules).then((ready) => {
   if (!ready) {
     // Ends the splash: a failed start-up leaves the page empty.
     document.getElementById('q-app')?.classList.add('boot-failed');
-    firstScreenShown();
+    firstScreen.shown();
     return;
   }
   app.use(router);
   app.mount('#q-app');
-  afterFirstScreen(registerOfflineShell);
+  firstScreen.after(registerOfflineShell);
   // The first screen is the one the address names, once the router has it.
-  void router.isReady().finally(whenDrawn);
+  void router.isReady().finally(firstScreen.whenDrawn);
 });

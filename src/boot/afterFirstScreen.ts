@@ -1,10 +1,8 @@
 // Work the first screen does not need (the offline worker's registration, and
-// the downloads its install starts) waits until that screen is drawn. Outside
-// a start-up it runs at once.
+// the downloads its install starts) waits until that screen is drawn. Once it
+// is, work given runs at once.
 
 type Task = () => unknown;
-
-let waiting: Task[] | null = null;
 
 function run(task: Task): void {
   try {
@@ -15,34 +13,38 @@ function run(task: Task): void {
   }
 }
 
-/** Holds the tasks given from now on until `firstScreenShown`. */
-export function holdUntilFirstScreen(): void {
-  waiting ??= [];
-}
+/** The start-up's queue: tasks given from its making on wait until `shown`. */
+export function firstScreenQueue() {
+  let waiting: Task[] | null = [];
 
-/** Runs `task` once the first screen is drawn, or now when it is drawn already or no start-up is under way. */
-export function afterFirstScreen(task: Task): void {
-  if (waiting) waiting.push(task);
-  else run(task);
-}
+  /**
+   * The first screen is drawn (or will never be): the held tasks run in the order given, each in a task of
+   * its own, so that together they do not block a tap for long.
+   */
+  function shown(): void {
+    const tasks = waiting ?? [];
+    waiting = null;
+    const next = () => {
+      const task = tasks.shift();
+      if (!task) return;
+      run(task);
+      setTimeout(next, 0);
+    };
+    next();
+  }
 
-/**
- * The first screen is drawn (or will never be): the held tasks run in the order given, each in a task of
- * its own, so that together they do not block a tap for long.
- */
-export function firstScreenShown(): void {
-  const tasks = waiting ?? [];
-  waiting = null;
-  const next = () => {
-    const task = tasks.shift();
-    if (!task) return;
-    run(task);
-    setTimeout(next, 0);
+  return {
+    /** Runs `task` once the first screen is drawn, or now when it is drawn already. */
+    after(task: Task): void {
+      if (waiting) waiting.push(task);
+      else run(task);
+    },
+    shown,
+    /** Calls `shown` once the frame now being prepared has been drawn. */
+    whenDrawn(): void {
+      requestAnimationFrame(() => setTimeout(shown, 0));
+    },
   };
-  next();
 }
 
-/** Calls `firstScreenShown` once the frame now being prepared has been drawn. */
-export function whenDrawn(): void {
-  requestAnimationFrame(() => setTimeout(firstScreenShown, 0));
-}
+export type FirstScreenQueue = ReturnType<typeof firstScreenQueue>;

@@ -1,8 +1,12 @@
 // @vitest-environment happy-dom
-import { expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { newStore } from 'test/store';
 import PictureImg from './PictureImg.vue';
 import { placeholderImage } from './images';
+
+// Each test a run of its own: what it drew before is the run's.
+beforeEach(() => void newStore());
 
 it('falls back from the made sizes to the plain picture, then to the placeholder', async () => {
   const src = '/storage/arts/artworks/1001/1001-1';
@@ -24,7 +28,16 @@ it('fades in once per size asked for: a card drawn before shows at once, the sam
   const src = '/storage/arts/artworks/1002/1002-1';
   const srcset = `${src}-320.webp 320w, ${src}-1280.webp 1280w`;
   const fades = (sizes: string) => mount(PictureImg, { props: { src, srcset, sizes } }).get('img');
+  expect(fades('105px').classes()).toContain('picture__image--fade');
   await fades('105px').trigger('load');
   expect(fades('105px').classes()).not.toContain('picture__image--fade');
   expect(fades('100vw').classes()).toContain('picture__image--fade');
+});
+
+it('fades in again in a new run', async () => {
+  const src = '/storage/arts/artworks/1003/1003-1';
+  await mount(PictureImg, { props: { src } }).get('img').trigger('load');
+  expect(mount(PictureImg, { props: { src } }).get('img').classes()).not.toContain('picture__image--fade');
+  newStore();
+  expect(mount(PictureImg, { props: { src } }).get('img').classes()).toContain('picture__image--fade');
 });

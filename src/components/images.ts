@@ -12,6 +12,3 @@ export function imageOrPlaceholder(address: unknown): string {
 export function firstImage(images: unknown): string {
   return Array.isArray(images) && typeof images[0] === 'string' ? images[0] : '';
 }
-
-/** Addresses of the pictures drawn so far in this run. */
-export const drawnPictures = new Set<string>();

@@ -45,6 +45,14 @@ describe('the tours page', () => {
     expect(router.currentRoute.value.path).toBe('/');
   });
 
+  it('opens the retry dialog after 5 seconds even when the screen was left before', async () => {
+    const { wrapper } = await mountAt(ArtsToursPage, '/tours');
+    await vi.advanceTimersByTimeAsync(1000);
+    wrapper.unmount();
+    await vi.advanceTimersByTimeAsync(4100);
+    expect(dialogText()).toBe(true);
+  });
+
   it('closing the dialog another way leaves the user where they are', async () => {
     const { router } = await mountAt(ArtsToursPage, '/tours');
     await vi.advanceTimersByTimeAsync(5100);

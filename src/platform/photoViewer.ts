@@ -21,15 +21,12 @@ type WithListener = typeof plugin & {
   addListener(event: 'jeepCapPhotoViewerExit', listener: (exit: PhotoViewerExit) => void): Promise<{ remove(): Promise<void> }>;
 };
 
-let webViewerReady: Promise<void> | undefined;
-
 // The web viewer's lazy loader wants chunks that the build does not emit;
-// registering the custom-elements build first makes it show.
-function registerWebViewer(): Promise<void> {
-  webViewerReady ??= import('jeep-photoviewer/dist/components/jeep-photoviewer.js').then(({ defineCustomElement }) => {
-    if (!customElements.get('jeep-photoviewer')) defineCustomElement();
-  });
-  return webViewerReady;
+// registering the custom-elements build first makes it show. Its module is
+// fetched on the first show only, and the element is defined once.
+async function registerWebViewer(): Promise<void> {
+  const { defineCustomElement } = await import('jeep-photoviewer/dist/components/jeep-photoviewer.js');
+  if (!customElements.get('jeep-photoviewer')) defineCustomElement();
 }
 
 // The web viewer's picture strip scrolls sideways but cannot take focus, so no

@@ -29,12 +29,16 @@ function parsed(address: unknown, base?: string): URL | undefined {
   }
 }
 
-let inForce: PictureOrigins | undefined;
+// Read once, with the settings: every picture asks. Outside a page (the pure
+// modules' tests in Node) paths are judged by their form alone.
+const inForce: PictureOrigins = Object.freeze({
+  own: globalThis.location?.origin ?? 'http://localhost',
+  configured: pictureSources(settings),
+  cors: settings.corsOrigins,
+});
 
-/** The origins in force for this page: its own, and the installation's picture sources (read once: every picture asks). */
+/** The origins in force for this page: its own, and the installation's picture sources. */
 export function pictureOrigins(): PictureOrigins {
-  // Outside a page (the pure modules' tests in Node) paths are judged by their form alone.
-  inForce ??= { own: globalThis.location?.origin ?? 'http://localhost', configured: pictureSources(settings), cors: settings.corsOrigins };
   return inForce;
 }
 

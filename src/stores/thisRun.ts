@@ -12,4 +12,6 @@ export const useThisRun = defineStore('thisRun', () => ({
   refusedLinks: markRaw(new Set<string>()),
   /** The image catalogue shipped beside the app. */
   imageCatalogue: markRaw<Kept<unknown>>({}),
+  /** Pictures drawn so far, by address and size asked for: shown again, they come from the browser's cache at once. */
+  drawnPictures: markRaw(new Set<string>()),
 }));

@@ -2,9 +2,10 @@
 // in memory, written back on each change. Storage that fails, or never answers,
 // only forgets: the marks then last the visit. Each write starts from the record
 // the device holds at that moment, so a second tab's marks and its Forget hold.
-import { onScopeDispose, shallowRef, watch, type ShallowRef } from 'vue';
+import { shallowRef, watch, type ShallowRef } from 'vue';
 import { systemClock, type Clock } from 'src/platform/clock';
 import { withDeadline } from 'src/platform/indexedDb';
+import { useTimeout } from 'src/platform/useTimeout';
 import type { SeenStorage, TabChannel } from 'src/platform/seenStorage';
 import { reportOnce, type ReportOnce } from 'src/stores/reportOnce';
 import type { Tour } from 'src/stores/records';
@@ -113,20 +114,19 @@ export interface ShownStop {
  * moving on earlier, or leaving, starts nothing. Belongs to the caller's scope.
  */
 export function markSeenWhileShown(seen: SeenStops, shown: () => ShownStop | null, tours: () => readonly Tour[], delay = SeenAfterMs): void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const { later } = useTimeout();
+  let cancel = (): void => undefined;
   watch(
     () => {
       const stop = shown();
       return stop ? `${stop.tourId}\n${stop.stopId}` : '';
     },
     (key) => {
-      clearTimeout(timer);
-      timer = undefined;
+      cancel();
       const stop = shown();
       if (!key || !stop) return;
-      timer = setTimeout(() => void seen.markSeen(stop.tourId, stop.stopId, tours()), delay);
+      cancel = later(delay, () => void seen.markSeen(stop.tourId, stop.stopId, tours()));
     },
     { immediate: true },
   );
-  onScopeDispose(() => clearTimeout(timer));
 }

@@ -184,6 +184,21 @@ describe('leaving', () => {
     expect(sent.at(-1)).toBe('background:white');
   });
 
+  it('while the view is being made: destroys it once made, and places nothing on it', async () => {
+    const { view, create } = fakeMapCreator();
+    let made: () => void = () => undefined;
+    const createMapView = vi.fn((options: Parameters<typeof create>[0]) => new Promise<typeof view>((resolve) => (made = () => void create(options).then(resolve))));
+    const { screen } = open(R.mapTour, 7, '', [], { createMapView });
+    await screen.setUp();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(createMapView).toHaveBeenCalledTimes(1);
+    await screen.teardown();
+    made();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(view.destroyed).toBe(true);
+    expect(ops(view)).toEqual(['destroy']);
+  });
+
   it('destroys the view, then sends "background:white"', async () => {
     const { screen, view, sent } = open(R.mapTour, 7);
     await screen.setUp();

@@ -147,7 +147,8 @@ export async function mapTapped(state: SelectionState, view: MapView): Promise<v
  * Runs selection requests one after another: a tap that arrives while an
  * earlier one still waits on the map view starts when that one is done, so
  * the two never share half-updated bookkeeping. A failing map call ends its
- * own request (logged) and not the ones after it.
+ * own request (logged) and not the ones after it. Each request's promise
+ * settles once it, and every request before it, is handled.
  */
 export function selectionQueue(state: SelectionState, view: MapView) {
   let last: Promise<void> = Promise.resolve();
@@ -160,8 +161,6 @@ export function selectionQueue(state: SelectionState, view: MapView) {
     /** A stop chosen from a list: handled as a tap on the plain marker that stands there when its turn comes. */
     chooseStop: (at: LatLng, stopId?: string) => enqueue(() => selectMarker(state, view, { ...at, markerId: plainMarkerIdAt(state, at, stopId) })),
     mapTapped: () => enqueue(() => mapTapped(state, view)),
-    /** Settles once every request made so far has been handled. */
-    idle: () => last,
   };
 }
 

@@ -45,15 +45,39 @@ it('places every marker over several tasks and answers with one id each', async 
   await view.destroy();
 });
 
-it('stops placing once the view is destroyed part way', async () => {
+it('stops placing once the view is destroyed part way, and leaves a view of the same id made meanwhile placing', async () => {
   tickingClock();
-  const element = mapElement();
-  const view = await create(element);
+  const view = await create(mapElement());
   const placing = view.addMarkers(specs);
+  const otherElement = mapElement();
+  const other = await create(otherElement);
+  const otherPlacing = other.addMarkers(specs);
   await view.destroy();
   const ids = await placing;
   expect(ids.length).toBeGreaterThan(0);
   expect(ids.length).toBeLessThan(specs.length);
+  expect(await otherPlacing).toHaveLength(specs.length);
+  expect(otherElement.querySelectorAll('.leaflet-marker-icon')).toHaveLength(specs.length);
+  await other.destroy();
+});
+
+it('draws nothing of a position that answers after the view is destroyed, and a second destroy is harmless', async () => {
+  let answer: ((position: { coords: { latitude: number; longitude: number } }) => void) | undefined;
+  vi.stubGlobal('navigator', {
+    ...navigator,
+    geolocation: {
+      getCurrentPosition: (success: typeof answer) => void (answer = success),
+      watchPosition: () => 1,
+      clearWatch: () => {},
+    },
+  });
+  const element = mapElement();
+  const view = await create(element);
+  await view.enableCurrentLocation(true);
+  await view.destroy();
+  expect(() => answer!({ coords: { latitude: 51.5, longitude: -0.1 } })).not.toThrow();
+  expect(element.querySelectorAll('path.leaflet-interactive')).toHaveLength(0);
+  await expect(view.destroy()).resolves.toBeUndefined();
 });
 
 it('draws the own position again after it was turned off and on', async () => {

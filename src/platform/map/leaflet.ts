@@ -11,7 +11,6 @@ import { crossOriginOf } from 'src/settings/addresses';
 import { spreadMarkers } from './spread';
 import type { CreateMapView, MapView, MarkerSpec } from './types';
 
-const views = new Map<string, L.Map>();
 // At zoom 14 the whole campus shows on a phone with room around it; the demo tiles end at 18.
 const Zoom = { min: 14, max: 18 } as const;
 
@@ -64,11 +63,7 @@ function addStylesheet(): void {
 
 export const createLeafletMapView: CreateMapView = async (options) => {
   addStylesheet();
-  const earlier = views.get(options.id);
-  if (earlier && options.forceCreate) {
-    earlier.remove();
-    views.delete(options.id);
-  }
+  // `forceCreate` asks nothing here: a web map is its element's, ended by whoever made it.
   const map = L.map(options.element, {
     center: [options.center.lat, options.center.lng],
     zoom: options.zoom,
@@ -79,7 +74,8 @@ export const createLeafletMapView: CreateMapView = async (options) => {
     // A tour is framed as closely as the native map frames it, not at the whole zoom level below.
     zoomSnap: 0,
   });
-  views.set(options.id, map);
+  // Set by destroy: work still under way (a slice of markers, a position answer) stops there.
+  let destroyed = false;
   map.on('zoomend', () => options.element.classList.toggle(FractionalZoom, !Number.isInteger(map.getZoom())));
   L.control.zoom({ position: 'topright' }).addTo(map);
   L.control.attribution({ prefix: false, position: 'topleft' }).addTo(map);
@@ -253,8 +249,8 @@ export const createLeafletMapView: CreateMapView = async (options) => {
       for (const spec of specs) {
         if (performance.now() - sliceStart > SliceMs) {
           await nextTask();
-          // Removed or replaced meanwhile: whoever asked is gone.
-          if (views.get(options.id) !== map) break;
+          // Destroyed meanwhile: whoever asked is gone.
+          if (destroyed) break;
           sliceStart = performance.now();
         }
         ids.push(place(spec));
@@ -310,7 +306,7 @@ export const createLeafletMapView: CreateMapView = async (options) => {
       // A browser may answer a watch only once the device moves: one reading draws it at once.
       navigator.geolocation?.getCurrentPosition?.(
         ({ coords }) => {
-          if (views.get(options.id) === map && map.listens('locationfound')) draw(L.latLng(coords.latitude, coords.longitude));
+          if (!destroyed && map.listens('locationfound')) draw(L.latLng(coords.latitude, coords.longitude));
         },
         () => undefined,
         { maximumAge: 30_000, timeout: 10_000 },
@@ -318,10 +314,11 @@ export const createLeafletMapView: CreateMapView = async (options) => {
       map.locate({ watch: true, setView: false });
     },
     destroy: async () => {
+      if (destroyed) return;
+      destroyed = true;
       clusters?.remove();
       map.stopLocate();
       map.remove();
-      if (views.get(options.id) === map) views.delete(options.id);
     },
   };
   return view;

@@ -49,7 +49,12 @@ export interface MapCreateOptions {
   apiKey: string;
   center: LatLngPoint;
   zoom: number;
-  /** Replace a view of the same id that still exists. */
+  /**
+   * Replace a view of the same id that still exists. The native plug-in keeps its maps by id, beyond
+   * the page's elements: there a map left over from an earlier screen is replaced rather than reused.
+   * A web map belongs to its element alone and ends when its maker destroys it, so the web side has
+   * none to replace and takes no notice.
+   */
   forceCreate: boolean;
 }
 
