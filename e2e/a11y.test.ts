@@ -61,7 +61,12 @@ const screens: ScreenCase[] = [
     name: 'confirmation dialog open',
     path: `/tours/tourItems/${plainTour.id}/${lastPlainStop.id}`,
     ready: '.confirm-dialog',
-    act: (page) => page.locator('.nav-bar__action').click(),
+    // From the keyboard: a locator's click would first scroll the bar's sticky place in the
+    // page into view, leaving the page at whatever height its pictures gave it by then.
+    act: async (page) => {
+      await page.locator('.nav-bar__action').focus();
+      await page.keyboard.press('Enter');
+    },
   },
   // The viewer draws inside its own shadow root; ready once its picture strip takes focus.
   { name: 'full-screen preview', path: `/imagePreview/${allStop.id.slice(-4)}/0`, ready: '#photoviewer-container .carousel[tabindex="0"]', attached: true },
@@ -159,7 +164,7 @@ describe('keyboard', () => {
     await expect.poll(() => focusedText(page)).toBe(`H1 ${demoTours[0]!.title}`);
   });
 
-  it('the retry dialog takes focus and gives it back when closed', async () => {
+  it('the retry dialog takes focus, leaves the screen behind it inert, and gives both back when closed', async () => {
     await emulator.setFaults({ rules: [{ collection: 'artsTours' }] });
     session = await openFresh('android', '/tours');
     const { page } = session;
@@ -167,9 +172,12 @@ describe('keyboard', () => {
     const dialog = page.getByRole('alertdialog', { name: 'Error' });
     await dialog.waitFor({ timeout: 12_000 });
     await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.q-dialog'))).toBe(true);
+    const inert = () => page.evaluate(() => document.getElementById('q-app')!.inert);
+    await expect.poll(inert).toBe(true);
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => focusedText(page)).toBe('BUTTON Back');
+    expect(await inert()).toBe(false);
   });
 });
 
