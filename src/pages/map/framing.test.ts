@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeMapView } from 'src/platform/map/fake';
+import { createFakeMapView } from 'test/mapView';
 import { RouteNames as R, type RouteName } from 'src/links/names';
 import type { TourItem } from 'src/stores/records';
 import { boundsOf, frameCamera, FramingPadding, framingFor, tourEdges } from './framing';

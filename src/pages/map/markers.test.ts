@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeMapView } from 'src/platform/map/fake';
+import { createFakeMapView } from 'test/mapView';
 import type { TourItem } from 'src/stores/records';
 import { tours } from 'test/fixtures';
 import { buildMarkerSpecs, MarkerIcons, placeMarkers } from './markers';

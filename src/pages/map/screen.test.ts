@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { fakeMapCreator } from 'src/platform/map/fake';
+import { fakeMapCreator } from 'test/mapView';
 import { RouteNames as R, type RouteName } from 'src/links/names';
 import type { GeoLocation } from 'src/stores/records';
 import { tours, geoLocations } from 'test/fixtures';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { createFakeMapView, type FakeMapView } from 'src/platform/map/fake';
+import { createFakeMapView, type FakeMapView } from 'test/mapView';
 import { tours } from 'test/fixtures';
 import type { TourItem } from 'src/stores/records';
 import { placeMarkers } from './markers';

@@ -1,7 +1,7 @@
 // A map view for tests: records every call, keeps the markers it holds, lets
 // a test tap markers or the map, delay calls and make chosen calls fail.
 // Removing a marker it does not hold rejects, as the native plug-in does.
-import type { CameraView, EdgePadding, MapBounds, MapCreateOptions, MapView, MarkerSpec, MarkerTap } from './types';
+import type { CameraView, EdgePadding, MapBounds, MapCreateOptions, MapView, MarkerSpec, MarkerTap } from 'src/platform/map/types';
 
 export type FakeOperation = Exclude<keyof MapView, 'setOnMarkerClickListener' | 'setOnMapClickListener'>;
 
