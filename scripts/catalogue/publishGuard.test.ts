@@ -2,7 +2,7 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { startEmulator } from '../../emulator/index.ts';
+import { startFixtureEmulator } from '../../test/emulator.ts';
 import { json, Locations } from './catalogueFolder';
 import { runHere } from './commandTest';
 import { main } from './import-catalogue';
@@ -10,10 +10,9 @@ import { publishingTo } from './publishTest';
 import { fixtureSheets } from './sheetTest';
 import { Sheets, writeSheet, type SheetName } from './sheets';
 
-// An empty project to publish to; the emulator has read its folder once started.
 const temp = mkdtempSync(join(tmpdir(), 'publish-guard-test-'));
-mkdirSync(join(temp, 'empty'));
-const emulator = await startEmulator({ dataDir: join(temp, 'empty') });
+// An empty project to publish to.
+const emulator = await startFixtureEmulator({});
 const { publish, written, projectFiles } = publishingTo(emulator, temp);
 
 /** A copy of the fixture sheets, some files' text passed through an edit. */

@@ -5,18 +5,8 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it, vi } from 'vitest';
 
-const emulator = await vi.hoisted(async () => {
-  const { mkdtempSync, rmSync } = await import('node:fs');
-  const { tmpdir } = await import('node:os');
-  const { join } = await import('node:path');
-  const { startEmulator } = await import('../../emulator/index.ts');
-  const dataDir = mkdtempSync(join(tmpdir(), 'publish-pictures-empty-'));
-  try {
-    return await startEmulator({ dataDir });
-  } finally {
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-});
+// An empty project to publish to.
+const emulator = await vi.hoisted(async () => (await import('../../test/emulator.ts')).startFixtureEmulator({}));
 vi.mock('src/settings', async (importOriginal) => {
   const actual = await importOriginal<typeof import('src/settings')>();
   return { settings: { ...actual.settings, firestoreEmulator: { host: '127.0.0.1', port: emulator.port }, readTimeoutMs: 2000 } };
